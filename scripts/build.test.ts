@@ -1,0 +1,109 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const work = mkdtempSync(join(tmpdir(), 'build-test-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+type Demo = { AppInfo: { app: Record<string, unknown> } } & Record<string, unknown>;
+const demo = () => JSON.parse(readFileSync(join(ROOT, 'configs/demo.json'), 'utf8'));
+
+async function runBuild(configuration: unknown, ...extra: string[]) {
+  const file = join(work, `config-${Math.random().toString(36).slice(2)}.json`);
+  const out = join(work, `out-${Math.random().toString(36).slice(2)}`);
+  writeFileSync(file, JSON.stringify(configuration));
+  try {
+    const { stdout, stderr } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'scripts/build.ts'), '--config', file, '--out', out, ...extra],
+      { cwd: ROOT },
+    );
+    return { code: 0, stdout, stderr, out };
+  } catch (error) {
+    const failure = error as { code: number; stdout: string; stderr: string };
+    return { code: failure.code, stdout: failure.stdout, stderr: failure.stderr, out };
+  }
+}
+
+/** The data blocks and root of a built start page, read back as a browser would. */
+function readStartPage(out: string) {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const block = (id: string) => JSON.parse(doc.getElementById(id)!.textContent!);
+  return { html, doc, configuration: block('app-configuration'), environment: block('app-environment') };
+}
+
+describe('the build of a customer app', () => {
+  it('writes the records, classes, title and fonts of a configuration it has not seen', async () => {
+    const configuration = demo();
+    configuration.AppInfo.app.name = 'Kedai "Lima" </script><script>alert(1)</script> \u2028 🍜';
+    configuration.AppInfo.app.theme = 'footer';
+    Object.assign(configuration.CustomStyles, {
+      fontTitle: 'Indie Flower',
+      fontTitleNormalised: 'IndieFlower',
+      fontContent: 'Droid Sans',
+      fontContentNormalised: 'DroidSans',
+      secondary: '#123456',
+    });
+    const result = await runBuild(configuration, '--platform', 'ios');
+    expect(result.code, result.stderr).toBe(0);
+
+    const { html, doc, configuration: block, environment } = readStartPage(result.out);
+    expect(doc.title).toBe(configuration.AppInfo.app.name);
+    expect(doc.documentElement.className).toBe('fontTitle_IndieFlower fontContent_DroidSans');
+    expect(block.AppInfo).toEqual(configuration.AppInfo);
+    expect(block.LatestAppInfo).toEqual(configuration.AppInfo);
+    expect(block).toMatchObject({
+      PluginDescriptors: {},
+      LanguageOverride: null,
+      ImgCacheIsReady: false,
+      ImgCacheLibFailed: false,
+    });
+    expect(environment).toEqual({ platform: 'ios' });
+    expect(doc.querySelectorAll('script:not([type="application/json"])')).toHaveLength(1);
+
+    const appView = doc.getElementById('app-view')!;
+    expect(appView.getAttribute('menu')).toBe('footer');
+    expect(appView.className).toBe('custom_fontContent custom_appBg');
+
+    const css = doc.getElementById('theme-classes')!.textContent!;
+    expect(css).toContain('.custom_secText{color:#123456}');
+    expect(css).toMatch(/a\{color:#123456;font-weight:bold;text-decoration:underline\}/);
+    expect(css).toContain('.fontTitle_PoiretOne .custom_fontTitle');
+    expect(css).toContain('"Droid Sans", "Noto Sans", sans-serif');
+
+    const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(csp).toContain("connect-src 'self' http://127.0.0.1:8787 https://graph.facebook.com");
+
+    const fonts = readdirSync(join(result.out, 'fonts'));
+    expect(fonts.some((file) => file.startsWith('indie-flower-latin-400-normal'))).toBe(true);
+    expect(fonts.some((file) => file.startsWith('noto-sans-latin-700-italic'))).toBe(true);
+    expect(fonts.filter((file) => !/^(indie-flower|noto-sans)-/.test(file))).toEqual([]);
+    expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ['a missing app id', (c: Demo) => delete c.AppInfo.app.id, 'AppInfo.app.id is required'],
+    ['a text app id', (c: Demo) => (c.AppInfo.app.id = '1234'), 'AppInfo.app.id must be an integer'],
+    ['an unknown theme', (c: Demo) => (c.AppInfo.app.theme = 'tabs'), 'AppInfo.app.theme must be one of'],
+  ])(
+    'refuses %s, names the field and writes nothing',
+    async (_, breakIt, message) => {
+      const configuration = demo();
+      breakIt(configuration);
+      const result = await runBuild(configuration);
+      expect(result.code).not.toBe(0);
+      expect(result.stderr).toContain(message);
+      expect(existsSync(result.out)).toBe(false);
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,105 @@
+/**
+ * Builds one customer's app:
+ *   npm run build -- --config FILE [--out DIR] [--platform web|android|ios|windows] [--server ORIGIN]
+ * --server points the configuration's server addresses at another origin (the demo server's port).
+ */
+import { cp, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import type { AppConfiguration, PlatformName } from '../src/support/types';
+import { readConfigurationFile, withServerOrigin } from './configuration-file';
+import { environmentFor } from './start-page';
+import { startPagePlugin } from './start-page-plugin';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PLATFORMS: readonly PlatformName[] = ['web', 'android', 'ios', 'windows'];
+
+export interface BuildOptions {
+  configuration: AppConfiguration;
+  out: string;
+  platform?: PlatformName;
+  quiet?: boolean;
+}
+
+/** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
+export async function buildApp({ configuration, out, platform, quiet }: BuildOptions): Promise<void> {
+  const target = resolve(out);
+  await mkdir(dirname(target), { recursive: true });
+  const staging = await mkdtemp(`${target}.building-`);
+  try {
+    await build({
+      root: ROOT,
+      configFile: false,
+      base: './',
+      logLevel: quiet ? 'warn' : 'info',
+      publicDir: false,
+      plugins: [vue(), startPagePlugin(configuration, environmentFor(configuration, platform), ROOT)],
+      build: {
+        outDir: staging,
+        emptyOutDir: true,
+        modulePreload: { polyfill: false },
+        rollupOptions: {
+          input: { index: join(ROOT, 'index.html'), launch: join(ROOT, 'launch.html') },
+          output: {
+            assetFileNames: (asset) =>
+              /\.woff2?$/.test(asset.names[0] ?? '')
+                ? 'fonts/[name]-[hash][extname]'
+                : 'assets/[name]-[hash][extname]',
+          },
+        },
+      },
+    });
+    await cp(join(ROOT, 'src/static'), join(staging, 'static'), { recursive: true });
+    await rm(target, { recursive: true, force: true });
+    await rename(staging, target);
+  } catch (error) {
+    await rm(staging, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export function parseBuildArguments(args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      config: { type: 'string' },
+      out: { type: 'string', default: 'dist' },
+      platform: { type: 'string' },
+      server: { type: 'string' },
+    },
+  });
+  if (!values.config) throw new Error('--config FILE is required');
+  if (values.platform && !PLATFORMS.includes(values.platform as PlatformName)) {
+    throw new Error(`--platform must be one of ${PLATFORMS.join(', ')}`);
+  }
+  return { ...values, config: values.config, platform: values.platform as PlatformName | undefined };
+}
+
+async function main(): Promise<void> {
+  let args;
+  try {
+    args = parseBuildArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(`build: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  const result = readConfigurationFile(args.config);
+  if (!result.ok) {
+    console.error(`build: ${args.config} is refused:`);
+    for (const message of result.errors) console.error(`  - ${message}`);
+    process.exit(1);
+  }
+  const configuration = args.server ? withServerOrigin(result.value, args.server) : result.value;
+  await buildApp({ configuration, out: args.out, platform: args.platform });
+  console.log(`build: ${configuration.AppInfo.app.name} written to ${resolve(args.out)}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error('build failed:', error);
+    process.exit(1);
+  });
+}

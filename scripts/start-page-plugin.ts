@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import type { AppConfiguration, Environment } from '../src/support/types';
+import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } from './start-page';
+
+const FONTS_MODULE = 'virtual:theme-fonts';
+
+/** Writes one customer's records, classes and fonts into the start page while Vite builds it. */
+export function startPagePlugin(
+  configuration: AppConfiguration,
+  environment: Environment,
+  root: string,
+): Plugin {
+  return {
+    name: 'start-page',
+    resolveId: (id) => (id === FONTS_MODULE ? `\0${FONTS_MODULE}` : undefined),
+    load(id) {
+      if (id !== `\0${FONTS_MODULE}`) return undefined;
+      return fontImports(configuration.CustomStyles, join(root, 'node_modules'))
+        .map((file) => `import '${file}';`)
+        .join('\n');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.filename.endsWith('index.html')) return html;
+        return html
+          .replace('%ROOT_CLASSES%', escapeHtml(rootClasses(configuration.CustomStyles)))
+          .replace('<!--start-page-head-->', () => startPageHead(configuration, environment))
+          .replace('<!--start-page-body-->', () => startPageBody(configuration));
+      },
+    },
+  };
+}

@@ -1,0 +1,163 @@
+/**
+ * The parts of a customer's start page that come from its configuration: root classes, theme classes,
+ * font files, the security policy and the data blocks read by the first module.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ENVIRONMENTS } from '../src/environments';
+import {
+  CONFIGURATION_BLOCK_ID,
+  ENVIRONMENT_BLOCK_ID,
+  type ConfigurationBlock,
+} from '../src/support/records';
+import {
+  FONT_FAMILIES,
+  type AppConfiguration,
+  type CustomStyles,
+  type Environment,
+  type FontSuffix,
+  type PlatformName,
+} from '../src/support/types';
+
+/** The shipped font package of each family, and the family name it declares when it is a stand-in. */
+const FONT_PACKAGES: Record<FontSuffix, { pkg: string; standIn?: string; generic: string }> = {
+  Arial: { pkg: 'arimo', standIn: 'Arimo', generic: 'sans-serif' },
+  TimesNewRoman: { pkg: 'tinos', standIn: 'Tinos', generic: 'serif' },
+  CourierNew: { pkg: 'cousine', standIn: 'Cousine', generic: 'monospace' },
+  Raleway: { pkg: 'raleway', generic: 'sans-serif' },
+  SourceSansPro: { pkg: 'source-sans-pro', generic: 'sans-serif' },
+  Roboto: { pkg: 'roboto', generic: 'sans-serif' },
+  RobotoCondensed: { pkg: 'roboto-condensed', generic: 'sans-serif' },
+  OpenSans: { pkg: 'open-sans', generic: 'sans-serif' },
+  DroidSans: { pkg: 'noto-sans', standIn: 'Noto Sans', generic: 'sans-serif' },
+  PTSans: { pkg: 'pt-sans', generic: 'sans-serif' },
+  PTSerif: { pkg: 'pt-serif', generic: 'serif' },
+  IndieFlower: { pkg: 'indie-flower', generic: 'cursive' },
+  PoiretOne: { pkg: 'poiret-one', generic: 'sans-serif' },
+};
+
+const FONT_FACES = ['300', '300-italic', '400', '400-italic', '700', '700-italic'];
+
+export function rootClasses(styles: CustomStyles): string {
+  return `fontTitle_${styles.fontTitleNormalised} fontContent_${styles.fontContentNormalised}`;
+}
+
+function fontStack(suffix: FontSuffix): string {
+  const { standIn, generic } = FONT_PACKAGES[suffix];
+  return [FONT_FAMILIES[suffix], standIn]
+    .filter(Boolean)
+    .map((family) => `"${family}"`)
+    .concat(generic)
+    .join(', ');
+}
+
+/** The theme's style classes; colours are validated "#rrggbb" texts, so they go in as they are. */
+export function themeCss(styles: CustomStyles): string {
+  const colourClasses: [string, string][] = [
+    ['pri', styles.primary],
+    ['sec', styles.secondary],
+    ['acc', styles.accent],
+    ['hl', styles.highlight],
+  ];
+  const rules = [
+    `.custom_appBg{background-color:${styles.appBg}}`,
+    ...colourClasses.flatMap(([name, colour]) => [
+      `.custom_${name}Text{color:${colour}}`,
+      `.custom_${name}Bg{background-color:${colour}}`,
+    ]),
+    `#nprogress .bar{background:${styles.secondary}}`,
+    `#nprogress .peg{box-shadow:0 0 10px ${styles.secondary},0 0 5px ${styles.secondary}}`,
+    `td,th{border-color:${styles.secondary}}`,
+    `a{color:${styles.secondary};font-weight:bold;text-decoration:underline}`,
+    ...(Object.keys(FONT_FAMILIES) as FontSuffix[]).flatMap((suffix) =>
+      (['Title', 'Content'] as const).map(
+        (role) =>
+          `.font${role}_${suffix} .custom_font${role},.font${role}_${suffix} .custom_font${role} a` +
+          `{font-family:${fontStack(suffix)}}`,
+      ),
+    ),
+  ];
+  return rules.join('\n');
+}
+
+/** Imports of the font files of the two families the theme uses (those their package has). */
+export function fontImports(styles: CustomStyles, nodeModules: string): string[] {
+  const packages = new Set(
+    [styles.fontTitleNormalised, styles.fontContentNormalised].map((s) => FONT_PACKAGES[s].pkg),
+  );
+  return [...packages].flatMap((pkg) =>
+    FONT_FACES.map((face) => `@fontsource/${pkg}/latin-${face}.css`).filter((file) =>
+      existsSync(join(nodeModules, file)),
+    ),
+  );
+}
+
+export function environmentFor(configuration: AppConfiguration, platform?: PlatformName): Environment {
+  const name = platform ?? configuration.Environment.platform;
+  return { ...ENVIRONMENTS[name], ...configuration.Environment, platform: name };
+}
+
+export function configurationBlock(configuration: AppConfiguration): ConfigurationBlock {
+  return {
+    AppInfo: configuration.AppInfo,
+    LatestAppInfo: structuredClone(configuration.AppInfo),
+    CustomStyles: configuration.CustomStyles,
+    PluginDescriptors: {},
+    Config: configuration.Config,
+    LanguageOverride: configuration.LanguageOverride ?? null,
+    ImgCacheIsReady: false,
+    ImgCacheLibFailed: false,
+    facebookAppId: configuration.facebookAppId ?? null,
+  };
+}
+
+/** JSON that is safe inside a script element: no "</script>", no line separators that break parsers. */
+export function jsonForScriptElement(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const FACEBOOK_GRAPH = 'https://graph.facebook.com';
+
+/** The page's security policy: own scripts only; data calls only to the configured servers. */
+export function contentSecurityPolicy(configuration: AppConfiguration): string {
+  const c = configuration.Config;
+  const servers = [c.baseUrl, c.apiUrl, c.mobiUrl, c.pushApiUrl, c.apiServerBaseUrl]
+    .map((url) => new URL(url).origin)
+    .concat(FACEBOOK_GRAPH);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `connect-src 'self' ${[...new Set(servers)].join(' ')}`,
+    'img-src * data: blob:',
+    'frame-src https:',
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+  ].join('; ');
+}
+
+/** The head of the start page, in its fixed order: title, theme classes, then the data blocks. */
+export function startPageHead(configuration: AppConfiguration, environment: Environment): string {
+  return [
+    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(configuration))}">`,
+    `<title>${escapeHtml(configuration.AppInfo.app.name)}</title>`,
+    `<style id="theme-classes">\n${themeCss(configuration.CustomStyles)}\n</style>`,
+    `<script type="application/json" id="${CONFIGURATION_BLOCK_ID}">${jsonForScriptElement(configurationBlock(configuration))}</script>`,
+    `<script type="application/json" id="${ENVIRONMENT_BLOCK_ID}">${jsonForScriptElement(environment)}</script>`,
+  ].join('\n');
+}
+
+export function startPageBody(configuration: AppConfiguration): string {
+  const theme = configuration.AppInfo.app.theme;
+  return `<div id="app-view" menu="${escapeHtml(theme)}" class="custom_fontContent custom_appBg"></div>`;
+}

@@ -1,0 +1,35 @@
+/**
+ * `npm start [-- --platform P] [-- --config FILE]`: builds the demo app for the web preview (or a
+ * simulated device), then runs the demo builder server that serves it and answers its calls.
+ */
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_HOST, DEFAULT_PORT, startDemoServer } from '../server/main';
+import type { PlatformName } from '../src/support/types';
+import { buildApp } from './build';
+import { readConfigurationFile, withServerOrigin } from './configuration-file';
+
+const { values } = parseArgs({
+  options: {
+    config: { type: 'string', default: 'configs/demo.json' },
+    platform: { type: 'string', default: 'web' },
+    out: { type: 'string', default: 'dist' },
+  },
+});
+const port = Number(process.env.PORT ?? DEFAULT_PORT);
+const host = process.env.HOST ?? DEFAULT_HOST;
+const origin = `http://${host}:${port}`;
+
+const result = readConfigurationFile(values.config);
+if (!result.ok) {
+  console.error(`start: ${values.config} is refused:\n  - ${result.errors.join('\n  - ')}`);
+  process.exit(1);
+}
+await buildApp({
+  configuration: withServerOrigin(result.value, origin),
+  out: values.out,
+  platform: values.platform as PlatformName,
+  quiet: true,
+});
+await startDemoServer(resolve(values.out), port, host);
+console.log(`\n  ${result.value.AppInfo.app.name} is running: open ${origin}/\n`);

@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { appInformationReply, type AppCatalogue } from './app-catalogue';
+
+export interface DemoServerOptions {
+  /** Built apps to serve, by address prefix ("/" for the one app of `npm start`). */
+  apps: Record<string, string>;
+  catalogue: AppCatalogue;
+  /** Where each request's line goes. */
+  log?: (line: string) => void;
+}
+
+/** A JSON error reply in the envelope the app understands. */
+function failure(message: string) {
+  return { success: false, message };
+}
+
+/** Stands in for the builder's server: serves the built app and answers its endpoints. */
+export async function createDemoServer(options: DemoServerOptions): Promise<FastifyInstance> {
+  const server = Fastify({ logger: false });
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  server.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+  });
+
+  await server.register(fastifyFormbody);
+
+  const prefixes = Object.keys(options.apps).sort((a, b) => b.length - a.length);
+  for (const [index, prefix] of prefixes.entries()) {
+    await server.register(fastifyStatic, {
+      root: resolve(options.apps[prefix]!),
+      prefix,
+      decorateReply: index === 0,
+      index: ['index.html'],
+    });
+  }
+
+  server.get<{ Querystring: { aid?: string } }>('/mobi/app/appInfo.jsonp', async (request, reply) => {
+    const aid = request.query.aid;
+    if (aid === undefined || aid === '') return reply.code(400).send(failure('aid is required'));
+    if (!/^-?\d+$/.test(aid)) return reply.code(400).send(failure('aid must be a whole number'));
+    const info = options.catalogue.get(Number(aid));
+    if (!info) return reply.code(404).send(failure(`no app with id ${aid}`));
+    return appInformationReply(info);
+  });
+
+  server.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(failure(`nothing at ${request.url.split('?')[0]}`));
+  });
+  server.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply.code(status).send(failure(status === 500 ? 'internal error' : error.message));
+  });
+
+  return server;
+}

@@ -1,0 +1,3 @@
+import type { Environment } from '../support/types';
+
+export const android: Environment = { platform: 'android' };

@@ -1,0 +1,17 @@
+import type { AppInfo, Config, CustomStyles, Environment, PluginDescriptors } from './support/types';
+
+declare global {
+  // The start page's records, published as globals for the native shell and embedded pages.
+  var AppInfo: AppInfo;
+  var LatestAppInfo: AppInfo;
+  var CustomStyles: CustomStyles;
+  var PluginDescriptors: PluginDescriptors;
+  var Config: Config;
+  var Environment: Environment;
+  var LanguageOverride: string | null | undefined;
+  var ImgCacheIsReady: boolean;
+  var ImgCacheLibFailed: boolean;
+  var facebookAppId: string | null | undefined;
+}
+
+export {};

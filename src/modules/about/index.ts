@@ -1,0 +1,7 @@
+import type { PluginModule } from '../../support/plugin-module';
+
+export const aboutModule: PluginModule = {
+  code: 'about',
+  descriptor: {},
+  routes: [],
+};

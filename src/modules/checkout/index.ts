@@ -1,0 +1,7 @@
+import type { PluginModule } from '../../support/plugin-module';
+
+export const checkoutModule: PluginModule = {
+  code: 'checkout',
+  descriptor: { noNavigation: true, dontDropBackStack: true },
+  routes: [],
+};

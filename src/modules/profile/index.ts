@@ -1,0 +1,15 @@
+import type { PluginModule } from '../../support/plugin-module';
+import { devSdkService } from '../../support/dev-sdk-service';
+
+export const profileModule: PluginModule = {
+  code: 'profile',
+  descriptor: { navigationHooks: 'pluginProfileNavigationHookService', noNavigation: 'isNoNavigation' },
+  routes: [],
+  hookService: {
+    name: 'pluginProfileNavigationHookService',
+    create: () => ({
+      /** Listed only while a user is logged in. */
+      isNoNavigation: () => !devSdkService().getUser(),
+    }),
+  },
+};

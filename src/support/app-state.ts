@@ -1,0 +1,47 @@
+import mitt from 'mitt';
+import { reactive } from 'vue';
+import type { AppInfo, CustomStyles } from './types';
+
+/** The application-wide state that services and screens share and watch. */
+export interface AppStateRecord {
+  AppInfo: AppInfo | undefined;
+  CustomStyles: CustomStyles | undefined;
+  /** The current language code; unset until start-up sets it. */
+  Language: string | undefined;
+  FullscreenMode: boolean;
+  HasInboxContents: boolean;
+  HasCartContents: boolean;
+  /** Lines of the cart; their record is owned by the cart service. */
+  Cart: unknown[];
+  HasPurchaseHistory: boolean;
+  /** The form field types table; owned by the form service. */
+  FieldTypes: Record<string, unknown>;
+  DevPaymentInProgress: boolean;
+}
+
+export const AppState: AppStateRecord = reactive({
+  AppInfo: undefined,
+  CustomStyles: undefined,
+  Language: undefined,
+  FullscreenMode: false,
+  HasInboxContents: false,
+  HasCartContents: false,
+  Cart: [],
+  HasPurchaseHistory: false,
+  FieldTypes: {},
+  DevPaymentInProgress: false,
+});
+
+/** An action that an embedded page puts on the back stack. */
+export type BackHandler = () => unknown;
+
+/** Broadcast events and their payloads. */
+export type AppEvents = {
+  canGoBackChange: undefined;
+  pushBackHandler: BackHandler;
+  dropBackHandler: unknown;
+  pushNotificationReceived: unknown;
+  userLoginStatusChanged: undefined;
+};
+
+export const appEvents = mitt<AppEvents>();

@@ -1,0 +1,45 @@
+/**
+ * The persistent key-value store of texts (the only user of `localStorage`). Values are JSON texts
+ * unless a caller stores raw text; a damaged JSON value reads as absent.
+ */
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const kvStore = {
+  getText(key: string): string | null {
+    return storage()?.getItem(key) ?? null;
+  },
+  /** Throws the store's error when it refuses the value (full, unavailable). */
+  setText(key: string, value: string): void {
+    const store = storage();
+    if (!store) throw new Error('The local store is not available.');
+    store.setItem(key, value);
+  },
+  getJson<T = unknown>(key: string): T | undefined {
+    const text = kvStore.getText(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  },
+  setJson(key: string, value: unknown): void {
+    kvStore.setText(key, JSON.stringify(value));
+  },
+  remove(key: string): void {
+    storage()?.removeItem(key);
+  },
+  keys(): string[] {
+    const store = storage();
+    if (!store) return [];
+    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
+      (key): key is string => key !== null,
+    );
+  },
+};

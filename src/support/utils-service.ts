@@ -1,0 +1,216 @@
+import { Localisations, type TextKey } from '../localisations';
+import { AppState } from './app-state';
+import { configService } from './config-service';
+import { device } from './device';
+import { devSdkService } from './dev-sdk-service';
+import { kvStore } from './kv-store';
+import { logger } from './logger';
+import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
+import { defineService, findService } from './registry';
+import { currentScreenPath, pathSegments } from './screen-path';
+import type { PlatformName, Sub } from './types';
+
+export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  en: 'English',
+  ms: 'Bahasa Melayu',
+  zh: '中文',
+  ta: 'தமிழ்',
+};
+
+const MONTH_KEYS = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const satisfies readonly TextKey[];
+
+const languageKey = (): string => `${appInfo().app.id}_language`;
+
+/** Goes to a screen address; the navigation service puts its own in place when it starts. */
+export type AddressOpener = (address: string) => void;
+let openAddress: AddressOpener = (address) => {
+  globalThis.location.hash = address;
+};
+export function setAddressOpener(opener: AddressOpener): void {
+  openAddress = opener;
+}
+
+function isFlagged(sub: Sub): boolean {
+  return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
+}
+
+/** The app's toolbox: language and texts, sub lookup, landing and login rules, menu listing. */
+function createUtilsService() {
+  const utils = {
+    availableLanguages(): string[] {
+      return appInfo().app._languages;
+    },
+
+    currentLanguage(): string {
+      if (AppState.Language) return AppState.Language;
+      const stored = kvStore.getJson<unknown>(languageKey());
+      if (typeof stored === 'string' && utils.availableLanguages().includes(stored)) return stored;
+      return appInfo().app.langDefault;
+    },
+
+    /** Makes the code current and stores it; refuses a code the app does not offer. */
+    setLanguage(code: string): string {
+      if (!utils.availableLanguages().includes(code)) throw new Error(`${code} is not a valid language`);
+      kvStore.setJson(languageKey(), code);
+      AppState.Language = code;
+      return code;
+    },
+
+    languageName(code: string): string | undefined {
+      return Object.hasOwn(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : undefined;
+    },
+
+    /** The key's text in that language (default: the current one); no fallback to another language. */
+    getText(key: TextKey, language: string = utils.currentLanguage()): string {
+      const table = (Localisations as Record<string, Record<TextKey, string> | undefined>)[language];
+      return table?.[key] ?? '';
+    },
+
+    localShortMonthName(monthIndex: number): string {
+      const key = MONTH_KEYS[monthIndex];
+      return key ? utils.getText(key) : '';
+    },
+
+    /** Finds a sub by its id given as a number or as its decimal text. */
+    getSubFromId(id: number | string): Sub | undefined {
+      return appInfo().app._subs.find((sub) =>
+        typeof id === 'number' ? sub.subId === id : String(sub.subId) === id,
+      );
+    },
+
+    /** The sub id of the screen shown now: the second segment of its path. */
+    getPluginId(): string | undefined {
+      return pathSegments(currentScreenPath())[1];
+    },
+
+    getLoginSub(): Sub | false {
+      if (configService().loginStyle !== 'app') return false;
+      return appInfo().app._subs.find((sub) => sub.isLogin === '1') ?? false;
+    },
+
+    /** The landing sub; with `loginFirst` the login sub wins over a flagged landing plugin. */
+    defaultSub(loginFirst = false): Sub | undefined {
+      const subs = appInfo().app._subs;
+      const loginSub = utils.getLoginSub();
+      const loginNeeded = loginSub !== false && !devSdkService().getUser();
+      const firstUnflagged = subs.find((sub) => !isFlagged(sub));
+      if (loginFirst) return loginNeeded ? loginSub : firstUnflagged;
+      return subs.find(isFlagged) ?? (loginNeeded ? loginSub : firstUnflagged);
+    },
+
+    /** Whether the sub needs a logged-in user; the refreshed per-language lists are asked first. */
+    subRequiresLogin(sub: Sub): boolean {
+      const latest = latestAppInfo()?.app;
+      for (const code of utils.availableLanguages()) {
+        const entry = latest?.[`subs_${code}`]?.find((candidate) => candidate.subId === sub.subId);
+        if (entry) return entry.acl !== 0;
+      }
+      if (utils.platform() !== 'web') {
+        logger.warn(
+          `Sub with ID ${sub.subId} no longer exists in the latest AppInfo, or LatestAppInfo global was not updated with server response! Falling back to saved AppInfo access control.`,
+        );
+      }
+      return sub.acl !== 0;
+    },
+
+    registrationRequiresCompany(): boolean {
+      return (
+        configService().loginStyle === 'plugin' &&
+        (latestAppInfo()?.app.needCompany === true || appInfo().app.needCompany === true)
+      );
+    },
+
+    /** Whether the menus list the sub now, by its plugin's descriptor and hook service. */
+    isNavigableSub(sub: Sub): boolean {
+      const descriptor = pluginDescriptors()[sub.code] ?? {};
+      const noNavigation = descriptor.noNavigation;
+      const hooks = descriptor.navigationHooks ? findService(descriptor.navigationHooks) : undefined;
+      const operation = typeof noNavigation === 'string' ? hooks?.[noNavigation] : undefined;
+      if (typeof operation === 'function') {
+        try {
+          return operation.call(hooks, sub) === false;
+        } catch {
+          return false;
+        }
+      }
+      return !noNavigation;
+    },
+
+    /** Recovers from an address without a screen: the saved address, the plugin's hook, or the fallback. */
+    menuControllerErrorRouteHandler(
+      savedAddress: string | undefined,
+      forgetSavedAddress: () => void,
+      fallback: () => void,
+    ): void {
+      const recover = () => {
+        if (savedAddress) {
+          openAddress(savedAddress);
+          forgetSavedAddress();
+        } else {
+          fallback();
+        }
+      };
+      const [code, subId] = pathSegments(currentScreenPath());
+      if (!code || !subId) return recover();
+      const hookName = pluginDescriptors()[code]?.navigationHooks;
+      if (!hookName) return recover();
+      const hooks = findService(hookName);
+      if (!hooks) {
+        logger.warn(`Plugin nav hook undefined: '${hookName}' in plugin '${code}'.`);
+        return recover();
+      }
+      const willNavigate = hooks.willNavigateToThisPlugin;
+      if (typeof willNavigate !== 'function') return recover();
+      try {
+        willNavigate.call(hooks, recover, forgetSavedAddress, subId);
+      } catch (error) {
+        logger.warn(`Plugin '${code}'s nav hook .willNavigateToThisPlugin threw error: ${String(error)}`);
+        recover();
+      }
+    },
+
+    /** Records an analytics page view named by the current sub's headline (and sub-page). */
+    trackPageView(subPageName?: string): void {
+      const pluginId = utils.getPluginId();
+      const sub = pluginId === undefined ? undefined : utils.getSubFromId(pluginId);
+      const analytics = device().analytics;
+      if (!sub || !appInfo().app.gaTid || !analytics) return;
+      const headline = sub._headline[utils.currentLanguage()] ?? '';
+      analytics.trackView(subPageName ? `${headline}/${subPageName}` : headline);
+    },
+
+    enterFullscreenMode(): void {
+      AppState.FullscreenMode = true;
+    },
+
+    leaveFullscreenMode(): void {
+      AppState.FullscreenMode = false;
+    },
+
+    platform(): PlatformName {
+      return environment().platform;
+    },
+
+    getClientUuid(): string | undefined {
+      const uuid = kvStore.getJson<unknown>(`uuid_${appInfo().app.id}`);
+      return typeof uuid === 'string' ? uuid : undefined;
+    },
+  };
+  return utils;
+}
+
+export type UtilsService = ReturnType<typeof createUtilsService>;
+export const utilsService = defineService('utilsService', createUtilsService);

@@ -1,0 +1,13 @@
+/** The apps the end-to-end run builds, by the address prefix the demo server serves them under. */
+export const E2E_APPS = {
+  '/': { config: 'configs/demo.json', platform: 'web' },
+  '/override/': { config: 'test/e2e/fixtures/language-override.json', platform: 'web' },
+} as const;
+
+export type E2EPrefix = keyof typeof E2E_APPS;
+
+export function e2eUrl(prefix: E2EPrefix, hash = ''): string {
+  const origin = process.env.E2E_ORIGIN;
+  if (!origin) throw new Error('E2E_ORIGIN is not set: run the end-to-end tests through test/e2e/run.ts');
+  return `${origin}${prefix}${hash}`;
+}

@@ -1,0 +1,65 @@
+/**
+ * End-to-end run: builds the example apps against one demo server on a free port, then runs every
+ * test/e2e/*.e2e.ts file with node's test runner in headless Chromium.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../../scripts/build';
+import { readConfigurationFile, withServerOrigin } from '../../scripts/configuration-file';
+import { loadAppCatalogue } from '../../server/app-catalogue';
+import { createDemoServer } from '../../server/demo-server';
+import type { PlatformName } from '../../src/support/types';
+import { E2E_APPS } from './apps';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const BUILDS = join(ROOT, '.tmp/e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const apps: Record<string, string> = {};
+for (const [prefix, { config, platform }] of Object.entries(E2E_APPS)) {
+  const result = readConfigurationFile(join(ROOT, config));
+  if (!result.ok) throw new Error(`${config}: ${result.errors.join('; ')}`);
+  const out = join(BUILDS, prefix.replace(/\//g, '') || 'root');
+  await buildApp({
+    configuration: withServerOrigin(result.value, origin),
+    out,
+    platform: platform as PlatformName,
+    quiet: true,
+  });
+  apps[prefix] = out;
+}
+
+const requests: string[] = [];
+const server = await createDemoServer({
+  apps,
+  catalogue: loadAppCatalogue(join(ROOT, 'configs')),
+  log: (line) => requests.push(line),
+});
+await server.listen({ port, host: '127.0.0.1' });
+
+const files = readdirSync(import.meta.dirname)
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .map((name) => join(import.meta.dirname, name));
+const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_ORIGIN: origin },
+});
+const code: number = await new Promise((done) => runner.on('exit', (exitCode) => done(exitCode ?? 1)));
+await server.close();
+process.exit(code);

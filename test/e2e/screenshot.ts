@@ -1,0 +1,13 @@
+/** Development aid: `tsx test/e2e/screenshot.ts URL FILE.png [WIDTHxHEIGHT]` takes a screenshot in Chromium. */
+import { launchChromium } from './chromium';
+
+const [url, file, size = '360x740'] = process.argv.slice(2);
+if (!url || !file) throw new Error('usage: screenshot.ts URL FILE.png [WIDTHxHEIGHT]');
+const [width, height] = size.split('x').map(Number);
+const browser = await launchChromium();
+const page = await browser.newPage({ viewport: { width: width!, height: height! } });
+page.on('console', (message) => console.log(`[page] ${message.type()}: ${message.text()}`));
+await page.goto(url);
+await page.waitForTimeout(800);
+await page.screenshot({ path: file });
+await browser.close();
