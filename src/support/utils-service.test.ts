@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ID, installRecords, sub } from '../test-support/fixture';
 import { AppState } from './app-state';
-import { useDevice } from './device';
+import { useDevice, webPreviewDevice } from './device';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { replaceService } from './registry';
@@ -279,7 +279,7 @@ describe('menuControllerErrorRouteHandler', () => {
 describe('trackPageView', () => {
   const trackView = vi.fn();
   const withAnalytics = () =>
-    useDevice({ present: true, analytics: { startTrackerWithId: vi.fn(), trackView } });
+    useDevice({ ...webPreviewDevice, present: true, analytics: { startTrackerWithId: vi.fn(), trackView } });
 
   it.each([
     ['UA-1', undefined, 'about 230'],
@@ -293,7 +293,7 @@ describe('trackPageView', () => {
     utilsService().trackPageView(subPage);
     if (name) expect(trackView).toHaveBeenCalledWith(name);
     else expect(trackView).not.toHaveBeenCalled();
-    useDevice({ present: false });
+    useDevice(webPreviewDevice);
   });
 });
 
