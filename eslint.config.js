@@ -83,6 +83,24 @@ export default tseslint.config(
     },
   },
   {
+    // The simulator provides what the adapter reads: it shares the bridge's own modules, and of
+    // support/ only the records, types and logger.
+    files: ['src/support/device/simulator/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./(?!(types|logger|records)$)',
+              message: 'the device simulator stands below support/',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A plugin never imports another plugin; what two share lives in support/.
     files: ['src/modules/*/**/*.{ts,vue}'],
     rules: {

@@ -8,5 +8,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-support/setup.ts'],
     restoreMocks: true,
+    unstubGlobals: true,
   },
 });

@@ -1,7 +1,9 @@
 /**
  * Builds one customer's app:
  *   npm run build -- --config FILE [--out DIR] [--platform web|android|ios|windows] [--server ORIGIN]
+ *                    [--simulator]
  * --server points the configuration's server addresses at another origin (the demo server's port).
+ * --simulator loads the device simulator before the app (development and tests; device platforms only).
  */
 import { cp, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -12,7 +14,7 @@ import { build } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
 import { readConfigurationFile, withServerOrigin } from './configuration-file';
 import { environmentFor } from './start-page';
-import { startPagePlugin } from './start-page-plugin';
+import { deviceSimulatorPlugin, startPagePlugin } from './start-page-plugin';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS: readonly PlatformName[] = ['web', 'android', 'ios', 'windows'];
@@ -22,10 +24,22 @@ export interface BuildOptions {
   out: string;
   platform?: PlatformName;
   quiet?: boolean;
+  /** Loads the device simulator before the app; never for a production build. */
+  simulator?: boolean;
 }
 
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
-export async function buildApp({ configuration, out, platform, quiet }: BuildOptions): Promise<void> {
+export async function buildApp({
+  configuration,
+  out,
+  platform,
+  quiet,
+  simulator,
+}: BuildOptions): Promise<void> {
+  const environment = environmentFor(configuration, platform);
+  if (simulator && environment.platform === 'web') {
+    throw new Error('the device simulator needs a device platform (android, ios or windows), not web');
+  }
   const target = resolve(out);
   await mkdir(dirname(target), { recursive: true });
   const staging = await mkdtemp(`${target}.building-`);
@@ -36,7 +50,11 @@ export async function buildApp({ configuration, out, platform, quiet }: BuildOpt
       base: './',
       logLevel: quiet ? 'warn' : 'info',
       publicDir: false,
-      plugins: [vue(), startPagePlugin(configuration, environmentFor(configuration, platform), ROOT)],
+      plugins: [
+        vue(),
+        startPagePlugin(configuration, environment, ROOT),
+        ...(simulator ? [deviceSimulatorPlugin()] : []),
+      ],
       build: {
         outDir: staging,
         emptyOutDir: true,
@@ -69,6 +87,7 @@ export function parseBuildArguments(args: string[]) {
       out: { type: 'string', default: 'dist' },
       platform: { type: 'string' },
       server: { type: 'string' },
+      simulator: { type: 'boolean', default: false },
     },
   });
   if (!values.config) throw new Error('--config FILE is required');
@@ -93,7 +112,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const configuration = args.server ? withServerOrigin(result.value, args.server) : result.value;
-  await buildApp({ configuration, out: args.out, platform: args.platform });
+  await buildApp({ configuration, out: args.out, platform: args.platform, simulator: args.simulator });
   console.log(`build: ${configuration.AppInfo.app.name} written to ${resolve(args.out)}`);
 }
 

@@ -32,3 +32,21 @@ export function startPagePlugin(
     },
   };
 }
+
+const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;
+const SIMULATOR_SCRIPT = '<script type="module" src="/src/support/device/simulator/index.ts"></script>';
+
+/** Puts the device simulator's module before the app's entry, so that its globals exist first. */
+export function deviceSimulatorPlugin(): Plugin {
+  return {
+    name: 'device-simulator',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!context.filename.endsWith('index.html')) return html;
+        if (!ENTRY_SCRIPT.test(html)) throw new Error('device simulator: the start page has no entry script');
+        return html.replace(ENTRY_SCRIPT, (entry) => `${SIMULATOR_SCRIPT}\n    ${entry}`);
+      },
+    },
+  };
+}

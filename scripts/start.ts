@@ -1,6 +1,7 @@
 /**
- * `npm start [-- --platform P] [-- --config FILE]`: builds the demo app for the web preview (or a
- * simulated device), then runs the demo builder server that serves it and answers its calls.
+ * `npm start [-- --platform P] [-- --config FILE]`: builds the demo app for the web preview (or, for
+ * android, ios and windows, with the device simulator), then runs the demo builder server that serves
+ * it and answers its calls.
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -30,6 +31,8 @@ await buildApp({
   out: values.out,
   platform: values.platform as PlatformName,
   quiet: true,
+  simulator: values.platform !== 'web',
 });
 await startDemoServer(resolve(values.out), port, host);
-console.log(`\n  ${result.value.AppInfo.app.name} is running: open ${origin}/\n`);
+const simulated = values.platform === 'web' ? '' : ` with the ${values.platform} device simulator`;
+console.log(`\n  ${result.value.AppInfo.app.name} is running${simulated}: open ${origin}/\n`);

@@ -3,6 +3,11 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appInformationReply, type AppCatalogue } from './app-catalogue';
+import { failure } from './replies';
+import { registerSessionRoutes } from './routes/session';
+import { registerTestEndpoints } from './routes/test-endpoints';
+import { createSessionStore } from './sessions';
+import { loadSeedUsers, type SeedUser } from './users';
 
 export interface DemoServerOptions {
   /** Built apps to serve, by address prefix ("/" for the one app of `npm start`). */
@@ -10,11 +15,10 @@ export interface DemoServerOptions {
   catalogue: AppCatalogue;
   /** Where each request's line goes. */
   log?: (line: string) => void;
-}
-
-/** A JSON error reply in the envelope the app understands. */
-function failure(message: string) {
-  return { success: false, message };
+  /** The accounts that can log in; the seed file's users unless given. */
+  users?: readonly SeedUser[];
+  /** Adds the endpoints through which tests set up sessions ("/__test/..."). */
+  testEndpoints?: boolean;
 }
 
 /** Stands in for the builder's server: serves the built app and answers its endpoints. */
@@ -47,6 +51,11 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
     if (!info) return reply.code(404).send(failure(`no app with id ${aid}`));
     return appInformationReply(info);
   });
+
+  const sessions = createSessionStore();
+  const users = options.users ?? loadSeedUsers();
+  registerSessionRoutes(server, sessions);
+  if (options.testEndpoints) registerTestEndpoints(server, sessions, users);
 
   server.setNotFoundHandler((request, reply) => {
     reply.code(404).send(failure(`nothing at ${request.url.split('?')[0]}`));

@@ -2,6 +2,13 @@ import type { App } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { pluginDescriptors } from './records';
 import { defineService } from './registry';
+import { router } from './router';
+import {
+  registerLogoutProcedure,
+  registerSessionValidator,
+  type LogoutProcedure,
+  type SessionValidator,
+} from './session-procedures';
 import type { PluginCode, PluginDescriptor, Sub } from './types';
 
 /** What the menus and navigation may ask of a plugin's hook service. */
@@ -18,11 +25,23 @@ export interface PluginModule {
   descriptor: PluginDescriptor;
   routes: RouteRecordRaw[];
   hookService?: { name: string; create: () => NavigationHookService };
+  /** Session procedures the plugin hands over at login, kept by name so they outlive a restart. */
+  sessionProcedures?: {
+    validators?: Record<string, SessionValidator>;
+    logouts?: Record<string, LogoutProcedure>;
+  };
   install?: (app: App) => void;
 }
 
-/** Registers a plugin's hook service and descriptor (its routes go to the router separately). */
+/** Registers a plugin's routes, hook service, session procedures and descriptor. */
 export function registerPluginModule(module: PluginModule): void {
+  for (const route of module.routes) router.addRoute(route);
   if (module.hookService) defineService(module.hookService.name, module.hookService.create);
+  for (const [name, validator] of Object.entries(module.sessionProcedures?.validators ?? {})) {
+    registerSessionValidator(name, validator);
+  }
+  for (const [name, procedure] of Object.entries(module.sessionProcedures?.logouts ?? {})) {
+    registerLogoutProcedure(name, procedure);
+  }
   pluginDescriptors()[module.code] = module.descriptor;
 }

@@ -1,12 +1,236 @@
+import { apiService } from './api-service';
+import { parseAppInfo } from './app-info';
 import { AppState } from './app-state';
-import { appInfo, customStyles, languageOverride } from './records';
+import { configService } from './config-service';
+import { device, type BackPress } from './device';
+import { devSdkService } from './dev-sdk-service';
+import { kvStore } from './kv-store';
+import { logger } from './logger';
+import { navigationService } from './navigation-service';
+import { notificationService, TOAST_SHORT } from './notification-service';
+import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
+import { currentScreenPath } from './screen-path';
+import { runStartUpSteps } from './start-up-steps';
 import { utilsService } from './utils-service';
 
-/** The run block: fills the shared state and sets the app's language. */
+export const LAST_KNOWN_APP_INFO_KEY = 'lastKnownAppInfo';
+const SCROLL_LOCK_INTERVAL_MS = 250;
+
+const uuidKey = (): string => `uuid_${appInfo().app.id}`;
+
+/** A version 4 uuid in lower case. */
+export function randomUuid(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function addPlatformClasses(): void {
+  const root = document.documentElement.classList;
+  const { platform } = environment();
+  root.add(`platform_${platform}`);
+  const version = Number.parseFloat(device().info?.version ?? '');
+  if (device().present && platform === 'ios' && version >= 7) root.add('platform_ios_ge7');
+}
+
+function lockPageScrolling(): void {
+  globalThis.addEventListener('scroll', () => globalThis.scrollTo(0, 0));
+  setInterval(() => {
+    document.body.scrollTop = 0;
+    document.body.scrollLeft = 0;
+  }, SCROLL_LOCK_INTERVAL_MS);
+}
+
+/** Where a drag would otherwise end in a click, a click after a move beyond the threshold is stopped. */
+export function installClickSuppression(target: EventTarget = document): void {
+  let start: { x: number; y: number } | undefined;
+  let moved = false;
+  const threshold = configService().touchMovedThreshold;
+  const capture = { capture: true };
+  target.addEventListener(
+    'mousedown',
+    (event) => {
+      const { screenX, screenY } = event as MouseEvent;
+      start = { x: screenX, y: screenY };
+      moved = false;
+    },
+    capture,
+  );
+  target.addEventListener(
+    'mousemove',
+    (event) => {
+      const { screenX, screenY } = event as MouseEvent;
+      if (start && (Math.abs(screenX - start.x) > threshold || Math.abs(screenY - start.y) > threshold))
+        moved = true;
+    },
+    capture,
+  );
+  target.addEventListener('mouseup', () => (start = undefined), capture);
+  target.addEventListener(
+    'click',
+    (event) => {
+      start = undefined;
+      if (!moved) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    capture,
+  );
+}
+
+/** Asks the builder's server for the newest app information; the text is what is stored. */
+async function requestAppInfo(): Promise<{ text: string } | { failed: string }> {
+  const address = `${configService().baseUrl}/mobi/app/appInfo.jsonp?aid=${appInfo().app.id}`;
+  try {
+    const reply = await apiService().get(address);
+    return { text: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) };
+  } catch (reason) {
+    const statusText = (reason as { statusText?: string } | undefined)?.statusText ?? '';
+    return { failed: statusText };
+  }
+}
+
+async function refreshAppInfo(): Promise<void> {
+  const reply = await requestAppInfo();
+  if ('failed' in reply) return logger.error(`Unable to update AppInfo: ${reply.failed}.`);
+  const info = parseAppInfo(reply.text);
+  if (!info) {
+    setLatestAppInfo(appInfo());
+    return logger.error(`Invalid AppInfo JSON string: ${reply.text}`);
+  }
+  setLatestAppInfo(info);
+  kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
+}
+
+/** Opens the sub of the current address (with its query as options), or the landing sub. */
+export function land(): void {
+  const utils = utilsService();
+  const navigation = navigationService();
+  const landing = utils.defaultSub();
+  const pluginId = utils.getPluginId();
+  const sub = currentScreenPath() === '' || pluginId === undefined ? undefined : utils.getSubFromId(pluginId);
+  if (sub) navigation.gotoPlugin(sub, utils.urlGetParameters(globalThis.location.hash));
+  else if (landing) navigation.gotoPlugin(landing);
+}
+
+/** A stored user whose session the server no longer accepts is sent to the login sub. */
+export function revalidateSession(): void {
+  const session = devSdkService();
+  if (!session.getUser()) return;
+  void session.isSessionStillValid().then((valid) => {
+    const loginSub = valid ? undefined : session.loginSubToOpen();
+    if (loginSub) navigationService().gotoPlugin(loginSub);
+  });
+}
+
+async function onResume(): Promise<void> {
+  revalidateSession();
+  const reply = await requestAppInfo();
+  if ('failed' in reply) return;
+  const info = parseAppInfo(reply.text);
+  if (!info) return logger.error(`Invalid AppInfo JSON string: ${reply.text}`);
+  setLatestAppInfo(info);
+  kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
+  runStartUpSteps('pushRegistration');
+  runStartUpSteps('updateCheck');
+}
+
+/** The back button: one step back, else the double press that leaves the app. */
+export function createBackButtonHandler(now: () => number = Date.now) {
+  let lastExitHint: number | undefined;
+  return (press: BackPress): void => {
+    const windows = environment().platform === 'windows';
+    if (windows) press.handled();
+    const navigation = navigationService();
+    if (navigation.canGoBack()) return navigation.goBack();
+    const exitApp = device().exitApp;
+    if (exitApp) {
+      if (lastExitHint !== undefined && now() - lastExitHint < configService().backbuttonExitTimeout)
+        return exitApp();
+      lastExitHint = now();
+      notificationService().toast(utilsService().getText('tapToBack'), TOAST_SHORT);
+    }
+  };
+}
+
+/** Runs once the device is ready and the app information refresh has ended. */
+function deviceReadySequence(): void {
+  const bridge = device();
+  const utils = utilsService();
+  const browser = bridge.browser;
+  if (browser) {
+    globalThis.open = ((url?: string | URL, _target?: string, features?: string) =>
+      browser.open(String(url ?? ''), '_blank', features) ?? null) as typeof globalThis.open;
+  }
+  const stored = kvStore.getText(LAST_KNOWN_APP_INFO_KEY);
+  if (stored !== null) {
+    const info = parseAppInfo(stored);
+    if (info) setLatestAppInfo(info);
+    else logger.error(`Last known AppInfo is invalid! '''${stored}'''`);
+  }
+  runStartUpSteps('updateCheck');
+  addPlatformClasses();
+  runStartUpSteps('imageCache');
+  utils.lockAppOrientation(utils.PORTRAIT);
+  const trackerId = globalThis.LatestAppInfo?.app.gaTid;
+  if (trackerId && bridge.analytics) bridge.analytics.startTrackerWithId(trackerId);
+  if (!utils.getClientUuid() && bridge.info) kvStore.setJson(uuidKey(), bridge.info.uuid);
+  bridge.push?.getStoredMessages().then(
+    (messages) => {
+      if (messages.length > 0) AppState.HasInboxContents = true;
+    },
+    (error: unknown) => logger.error('Unable to read the stored push messages:', error),
+  );
+  bridge.badge?.clear();
+  bridge.onResume(() => void onResume());
+  bridge.onBackButton(createBackButtonHandler());
+  if (environment().platform === 'ios' && bridge.keyboard) {
+    try {
+      bridge.keyboard.disableScroll(true);
+    } catch (error) {
+      logger.warn('The keyboard may hide parts of the app: its resize feature failed.', error);
+    }
+  }
+  runStartUpSteps('pushRegistration');
+  bridge.badge?.clear();
+  bridge.onKeyboardHidden(() => (document.activeElement as HTMLElement | null)?.blur());
+  land();
+}
+
+/** The web preview's return from the Facebook page: hand the token to the login screen. */
+function facebookReturnAddress(): string | undefined {
+  const utils = utilsService();
+  const address = globalThis.location.href;
+  const hashRoute = utils.urlGetParameters(address).hashRoute;
+  const token = utils.urlHashParameters(address)['/access_token'];
+  if (typeof hashRoute !== 'string' || token === undefined) return undefined;
+  const joiner = 'returnSub' in utils.urlGetParameters(hashRoute) ? '&' : '?';
+  return `?aid=${appInfo().app.id}${hashRoute}${joiner}access_token=${String(token)}`;
+}
+
+/** The run block: from the start page's records to the first screen. */
 export function runStartUp(): void {
+  const utils = utilsService();
+  const web = !device().present;
   AppState.AppInfo = appInfo();
   AppState.CustomStyles = customStyles();
   AppState.HasInboxContents = false;
-  const utils = utilsService();
+  runStartUpSteps('pushHandlers');
   utils.setLanguage(languageOverride() ?? utils.currentLanguage());
+  if (web) {
+    addPlatformClasses();
+    runStartUpSteps('imageCache');
+  }
+  if (environment().platform !== 'windows') lockPageScrolling();
+  if (environment().requiresManualClickPreventionMouseEvents) installClickSuppression();
+  if (web && !utils.getClientUuid()) kvStore.setJson(uuidKey(), randomUuid());
+  AppState.HasPurchaseHistory = false;
+  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(-40)) runStartUpSteps('purchaseHistoryProbe');
+  if (!web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
+  const facebookReturn = facebookReturnAddress();
+  if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
+  if (web) land();
+  revalidateSession();
 }

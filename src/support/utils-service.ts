@@ -9,6 +9,12 @@ import { appInfo, environment, latestAppInfo, pluginDescriptors } from './record
 import { defineService, findService } from './registry';
 import { currentScreenPath, pathSegments } from './screen-path';
 import type { PlatformName, Sub } from './types';
+import { addressOps } from './utils/addresses';
+import { createDeviceOps } from './utils/device-ops';
+import { createFormatOps } from './utils/formats';
+import { galleryOps } from './utils/gallery';
+import { imageOps } from './utils/images';
+import { createLinkOps } from './utils/links';
 
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
   en: 'English',
@@ -47,7 +53,10 @@ function isFlagged(sub: Sub): boolean {
   return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
 }
 
-/** The app's toolbox: language and texts, sub lookup, landing and login rules, menu listing. */
+/**
+ * The app's toolbox: language and texts, sub lookup, landing and login rules, menu listing; and the
+ * operations that know nothing of subs (formats, addresses, links, images, gallery, device).
+ */
 function createUtilsService() {
   const utils = {
     availableLanguages(): string[] {
@@ -209,7 +218,15 @@ function createUtilsService() {
       return typeof uuid === 'string' ? uuid : undefined;
     },
   };
-  return utils;
+  // One object, so that the operations of both halves are found (and replaced in tests) in one place.
+  return Object.assign(utils, {
+    ...createFormatOps(utils),
+    ...addressOps,
+    ...createLinkOps(utils),
+    ...imageOps,
+    ...galleryOps,
+    ...createDeviceOps(utils),
+  });
 }
 
 export type UtilsService = ReturnType<typeof createUtilsService>;

@@ -1,8 +1,10 @@
 import { beforeEach } from 'vitest';
+import { appEvents } from '../support/app-state';
 import { installRecords } from './fixture';
 
 beforeEach(() => {
   globalThis.localStorage?.clear();
-  globalThis.location.hash = '';
+  if (globalThis.location) globalThis.location.hash = '';
+  appEvents.all.clear();
   installRecords();
 });

@@ -1,8 +1,20 @@
+import type { PlatformName } from '../../src/support/types';
+
+export interface E2EApp {
+  config: string;
+  platform: PlatformName;
+  /** Built with the device simulator (device platforms only). */
+  simulator?: boolean;
+}
+
 /** The apps the end-to-end run builds, by the address prefix the demo server serves them under. */
 export const E2E_APPS = {
   '/': { config: 'configs/demo.json', platform: 'web' },
   '/override/': { config: 'test/e2e/fixtures/language-override.json', platform: 'web' },
-} as const;
+  '/android/': { config: 'configs/demo.json', platform: 'android', simulator: true },
+  '/ios/': { config: 'configs/demo.json', platform: 'ios', simulator: true },
+  '/windows/': { config: 'configs/demo.json', platform: 'windows', simulator: true },
+} as const satisfies Record<string, E2EApp>;
 
 export type E2EPrefix = keyof typeof E2E_APPS;
 

@@ -10,8 +10,7 @@ import { buildApp } from '../../scripts/build';
 import { readConfigurationFile, withServerOrigin } from '../../scripts/configuration-file';
 import { loadAppCatalogue } from '../../server/app-catalogue';
 import { createDemoServer } from '../../server/demo-server';
-import type { PlatformName } from '../../src/support/types';
-import { E2E_APPS } from './apps';
+import { E2E_APPS, type E2EApp } from './apps';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const BUILDS = join(ROOT, '.tmp/e2e');
@@ -32,15 +31,17 @@ function freePort(): Promise<number> {
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const apps: Record<string, string> = {};
-for (const [prefix, { config, platform }] of Object.entries(E2E_APPS)) {
+for (const [prefix, app] of Object.entries(E2E_APPS)) {
+  const { config, platform, simulator }: E2EApp = app;
   const result = readConfigurationFile(join(ROOT, config));
   if (!result.ok) throw new Error(`${config}: ${result.errors.join('; ')}`);
   const out = join(BUILDS, prefix.replace(/\//g, '') || 'root');
   await buildApp({
     configuration: withServerOrigin(result.value, origin),
     out,
-    platform: platform as PlatformName,
+    platform,
     quiet: true,
+    simulator,
   });
   apps[prefix] = out;
 }
@@ -50,6 +51,7 @@ const server = await createDemoServer({
   apps,
   catalogue: loadAppCatalogue(join(ROOT, 'configs')),
   log: (line) => requests.push(line),
+  testEndpoints: true,
 });
 await server.listen({ port, host: '127.0.0.1' });
 

@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
-import { e2eUrl, type E2EPrefix } from './apps';
+import { describe, it } from 'node:test';
+import { openApp, useBrowser } from './browser';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser.close());
-
-async function openApp(prefix: E2EPrefix): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(e2eUrl(prefix));
-  await page.waitForSelector('[data-test="app-header"]');
-  return { page, errors };
-}
+const { browser } = useBrowser();
 
 describe('the demo start page', () => {
   it('starts in the default language, stores it and shows the themed frame', async () => {
-    const { page, errors } = await openApp('/');
+    const { page, errors } = await openApp(browser(), '/');
     const state = await page.evaluate(() => ({
       title: document.title,
       appName: globalThis.AppInfo.app.name,
@@ -40,7 +21,7 @@ describe('the demo start page', () => {
     assert.equal(state.title, state.appName);
     assert.equal(state.header, state.appName);
     assert.equal(state.language, '"en"');
-    assert.equal(state.rootClasses, 'fontTitle_Roboto fontContent_RobotoCondensed');
+    assert.match(state.rootClasses, /^fontTitle_Roboto fontContent_RobotoCondensed\b/);
     assert.equal(state.menu, 'zoom');
     assert.equal(state.headerColour, 'rgb(24, 135, 64)');
     assert.ok(state.latestIsCopy);
@@ -55,7 +36,7 @@ describe('the demo start page', () => {
   });
 
   it('starts in the override language whatever was stored, and keeps odd app names intact', async () => {
-    const { page, errors } = await openApp('/override/');
+    const { page, errors } = await openApp(browser(), '/override/');
     const state = await page.evaluate(() => ({
       title: document.title,
       name: globalThis.AppInfo.app.name,

@@ -1,7 +1,12 @@
 import type { PluginModule } from '../../support/plugin-module';
+import { LOGIN_LOGOUT_PROCEDURE, LOGIN_SESSION_VALIDATOR, isSessionExpired, logout } from './session';
 
 export const loginModule: PluginModule = {
   code: 'login',
   descriptor: { noNavigation: true },
   routes: [],
+  sessionProcedures: {
+    validators: { [LOGIN_SESSION_VALIDATOR]: isSessionExpired },
+    logouts: { [LOGIN_LOGOUT_PROCEDURE]: logout },
+  },
 };

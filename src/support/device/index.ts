@@ -77,6 +77,8 @@ export interface CameraOptions {
   quality?: number;
   targetWidth?: number;
   targetHeight?: number;
+  /** Turn the picture upright as it was taken. */
+  correctOrientation?: boolean;
 }
 
 export interface DeviceCamera {
@@ -121,12 +123,40 @@ export interface DeviceKeyboard {
   disableScroll(disable: boolean): void;
 }
 
+export interface PositionRequest {
+  maximumAge?: number;
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+}
+
+/** A position as the device reports it; the fields after `longitude` where the device gives them. */
+export interface DevicePositionFix {
+  latitude: number;
+  longitude: number;
+  altitude?: number | null;
+  accuracy?: number;
+  altitudeAccuracy?: number | null;
+  heading?: number | null;
+  speed?: number | null;
+  timestamp?: number;
+}
+
+/** Why the device gave no position: the reason a failed `getCurrentPosition` carries. */
+export interface DevicePositionFailure {
+  code: 'denied' | 'unavailable' | 'timeout' | 'unknown';
+  message: string;
+}
+
 export interface DevicePosition {
-  getCurrentPosition(): Promise<{ latitude: number; longitude: number }>;
+  /** Fails with a `DevicePositionFailure`. */
+  getCurrentPosition(request?: PositionRequest): Promise<DevicePositionFix>;
 }
 
 export interface DevicePayment {
-  /** Makes one payment through the payment plugin; the record's fields are the plugin's. */
+  /**
+   * Makes one payment through the payment plugin; the record's fields are the plugin's. Fails with the
+   * plugin's error record, whose `err` is "canceled" when the user cancelled.
+   */
   makePayment(payment: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 

@@ -1,0 +1,89 @@
+import type { Directive } from 'vue';
+import { logger } from '../../support/logger';
+import { utilsService } from '../../support/utils-service';
+import { cssUrl } from './css-url';
+import { zoomOnTap } from './zoom';
+import './vx-img.css';
+
+/** Carried by the element while its background is a delivered picture; re-adding it replays the fade-in. */
+export const LOADED_CLASS = 'vx-img-loaded';
+const BACKGROUND_CLASS = 'vx-img-bg';
+
+interface BackgroundState {
+  address: string | undefined;
+  zoomAddress: string | undefined;
+  /** Grows with every new address, so that a late cache answer for an older one is dropped. */
+  generation: number;
+  onClick: () => void;
+}
+
+const states = new WeakMap<HTMLElement, BackgroundState>();
+
+function setBackground(element: HTMLElement, address: string | undefined): void {
+  const value = cssUrl(address);
+  if (value === undefined) logger.warn(`Picture address refused for a background: ${String(address)}`);
+  element.style.backgroundImage = value ?? '';
+}
+
+function showAddress(element: HTMLElement, state: BackgroundState, address: string | undefined): void {
+  state.address = address;
+  state.generation += 1;
+  if (!address) {
+    element.style.backgroundImage = '';
+    return;
+  }
+  const utils = utilsService();
+  const asked = state.generation;
+  setBackground(element, utils.loadingImg());
+  utils.cacheImg(address).then(
+    (cached) => {
+      if (asked !== state.generation) return;
+      element.classList.remove(LOADED_CLASS);
+      setBackground(element, cached);
+      // Forces a style pass between removing and adding, or the fade would not start again.
+      void element.offsetWidth;
+      element.classList.add(LOADED_CLASS);
+      // Replaced only by a delivered picture: until then a tap zooms the previous one.
+      state.zoomAddress = cached;
+    },
+    () => {
+      if (asked === state.generation) setBackground(element, utils.getNormalisedUrl(address));
+    },
+  );
+}
+
+function addressOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * vxImg, attribute form: the element's background is the picture (centred, not repeated, scaled to fit).
+ * The system writes it as the attribute `vx-img="address"` on any element; here that is the directive
+ * `v-vx-img="address"`, and `vx-img-zoom="no"` stays a plain attribute beside it.
+ */
+export const vVxImg: Directive<HTMLElement, string | null | undefined> = {
+  mounted(element, binding) {
+    const state: BackgroundState = {
+      address: undefined,
+      zoomAddress: undefined,
+      generation: 0,
+      onClick: () => zoomOnTap(element, state.zoomAddress, element.getAttribute('vx-img-zoom')),
+    };
+    states.set(element, state);
+    element.classList.add(BACKGROUND_CLASS);
+    element.addEventListener('click', state.onClick);
+    showAddress(element, state, addressOf(binding.value));
+  },
+  updated(element, binding) {
+    const state = states.get(element);
+    const address = addressOf(binding.value);
+    if (state && address !== state.address) showAddress(element, state, address);
+  },
+  beforeUnmount(element) {
+    const state = states.get(element);
+    if (!state) return;
+    state.generation += 1;
+    element.removeEventListener('click', state.onClick);
+    states.delete(element);
+  },
+};

@@ -1,0 +1,349 @@
+import {
+  NO_SERVER_STATUS,
+  UNAUTHORISED,
+  abortable,
+  failedResult,
+  type AbortableResult,
+  type ResponseRecord,
+  type UploadErrorText,
+  type UploadFailure,
+  type UploadSuccess,
+} from './abortable';
+import { configService } from './config-service';
+import { devSdkService } from './dev-sdk-service';
+import { device, type FileTransferErrorCode } from './device';
+import { logger } from './logger';
+import { appInfo } from './records';
+import { defineService } from './registry';
+
+/** A header set; a header whose value is `undefined` is left out (the HTTP client then writes its own). */
+export type HeaderSet = Record<string, string | undefined>;
+
+/** Per-request settings: query parameters, a header set and any other setting of `fetch`. */
+export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body' | 'signal'> {
+  /** Appended as a standard query; structured values as JSON text, `undefined` and `null` left out. */
+  params?: Record<string, unknown>;
+  /** Replaces the whole default header set. */
+  headers?: HeaderSet;
+}
+
+/** What `post` sends: a map (form-encoded by default) or a body the HTTP client takes as it is. */
+export type PostBody = object | string;
+
+/** Settings of a photo upload; on a phone they go to the file transfer unchanged. */
+export interface UploadOptions {
+  fileKey?: string;
+  fileName?: string;
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  httpMethod?: string;
+  [option: string]: unknown;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+/** The server's codes that end the session, and those that deny access with the session kept. */
+const SESSION_OVER_CODES = new Set(['RT7', 'RT8']);
+const ACCESS_DENIED_CODES = new Set(['RT9', 'RT20']);
+
+const UPLOAD_ERRORS: Record<FileTransferErrorCode, UploadErrorText> = {
+  fileNotFound: 'File not found',
+  invalidUrl: 'Invalid URL',
+  connection: 'Connection error',
+  aborted: 'Aborted',
+  notModified: 'Not modified',
+  other: 'Error',
+};
+
+const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
+
+/** Text of one query or form value: structured values and null as JSON, scalars as their text. */
+function fieldText(value: unknown): string {
+  return value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function withCacheBuster(address: string): string {
+  return `${address}${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
+}
+
+function withParams(address: string, params: Record<string, unknown> | undefined): string {
+  if (!params) return address;
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => {
+      const text = value instanceof Date ? value.toISOString() : fieldText(value);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+    });
+  if (pairs.length === 0) return address;
+  return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+/** The form encoding the builder's server reads; a field without any value is left out. */
+function formEncode(body: object): string {
+  return Object.entries(body)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
+    .join('&');
+}
+
+function headerValue(headers: HeaderSet, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === lower)?.[1];
+}
+
+function definedHeaders(headers: HeaderSet): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
+/** Bodies that `fetch` sends as they are; any other structured value goes as JSON text. */
+function isSendableAsIs(body: unknown): body is BodyInit {
+  return (
+    typeof body === 'string' ||
+    body instanceof Blob ||
+    body instanceof FormData ||
+    body instanceof URLSearchParams ||
+    body instanceof ArrayBuffer ||
+    ArrayBuffer.isView(body) ||
+    (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream)
+  );
+}
+
+/** A JSON object or list is decoded; anything else (scalars, broken JSON, no body) stays text. */
+function decodeBody(text: string): unknown {
+  const start = text.trimStart()[0];
+  if (start !== '{' && start !== '[') return text;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isStructured(value) ? value : text;
+  } catch {
+    return text;
+  }
+}
+
+function replyCode(data: unknown): string | undefined {
+  if (!isStructured(data) || Array.isArray(data)) return undefined;
+  const code = (data as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function noServerRecord(statusText: string): ResponseRecord {
+  return { data: '', status: NO_SERVER_STATUS, statusText, headers: {} };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one way the app talks HTTP to the builder's server. */
+function createApiService() {
+  /** The server's session and access codes count only on replies from the data API. */
+  function isUnderApi(url: string): boolean {
+    const apiBaseUrl = configService().apiBaseUrl;
+    return Boolean(apiBaseUrl) && url.startsWith(apiBaseUrl);
+  }
+
+  /** Sends one request; `abort` cancels it while it is pending and does nothing afterwards. */
+  function send(url: string, init: RequestInit): AbortableResult<ResponseRecord> {
+    let controller: AbortController | undefined = new AbortController();
+    const { signal } = controller;
+    const checkReply = isUnderApi(url);
+
+    const outcome = (async (): Promise<ResponseRecord> => {
+      let record: ResponseRecord;
+      let ok: boolean;
+      try {
+        const response = await fetch(url, { ...init, signal });
+        const text = await response.text();
+        record = {
+          data: decodeBody(text),
+          status: response.status,
+          statusText: response.statusText,
+          headers: Object.fromEntries(response.headers),
+        };
+        ok = response.ok;
+      } catch (error) {
+        throw noServerRecord(signal.aborted ? 'aborted' : errorText(error));
+      }
+      const code = checkReply ? replyCode(record.data) : undefined;
+      if (code && SESSION_OVER_CODES.has(code)) {
+        // Later, so that the failing request's own handlers run before the logout navigates away.
+        setTimeout(() => {
+          try {
+            devSdkService().doLogout();
+          } catch (error) {
+            logger.error(`Logout after the server ended the session failed: ${errorText(error)}.`);
+          }
+        }, 0);
+        throw UNAUTHORISED;
+      }
+      if (code && ACCESS_DENIED_CODES.has(code)) throw UNAUTHORISED;
+      if (!ok) throw record;
+      return record;
+    })();
+
+    const settled = outcome.then(
+      (record) => {
+        controller = undefined;
+        return record;
+      },
+      (reason: unknown) => {
+        controller = undefined;
+        throw reason;
+      },
+    );
+    return abortable(settled, () => controller?.abort());
+  }
+
+  function prepare(address: string, cacheBuster: boolean, params?: Record<string, unknown>): string {
+    const trimmed = address.trim();
+    return withParams(cacheBuster ? withCacheBuster(trimmed) : trimmed, params);
+  }
+
+  /** The arguments after the address of `post`, read by their number and the kind of the first. */
+  function readPostArguments(args: unknown[]): {
+    cacheBuster: boolean;
+    body: unknown;
+    options?: RequestOptions;
+  } {
+    while (args.length > 0 && args[args.length - 1] === undefined) args = args.slice(0, -1);
+    const [first, second, third] = args;
+    if (args.length === 0) return { cacheBuster: true, body: {} };
+    if (isStructured(first)) return { cacheBuster: true, body: first, options: second as RequestOptions };
+    if (args.length === 1) return { cacheBuster: Boolean(first), body: {} };
+    return { cacheBuster: Boolean(first), body: second, options: third as RequestOptions | undefined };
+  }
+
+  function post(address: string): AbortableResult<ResponseRecord>;
+  function post(address: string, body: object, options?: RequestOptions): AbortableResult<ResponseRecord>;
+  function post(
+    address: string,
+    cacheBuster: boolean,
+    body?: PostBody,
+    options?: RequestOptions,
+  ): AbortableResult<ResponseRecord>;
+  /**
+   * POST with a form-encoded map by default. After the address: nothing, a map, a cache-buster flag,
+   * a map and options, a flag and a body, or a flag, a body and options.
+   */
+  function post(address: string, ...args: unknown[]): AbortableResult<ResponseRecord> {
+    const { cacheBuster, body, options = {} } = readPostArguments(args);
+    const { params, headers: givenHeaders, ...settings } = options;
+    const headers: HeaderSet = { ...(givenHeaders ?? { 'Content-Type': FORM_TYPE }) };
+    let payload: BodyInit | undefined;
+    try {
+      if (headerValue(headers, 'Content-Type') === FORM_TYPE) {
+        payload = isStructured(body) ? formEncode(body) : String(body ?? '');
+      } else if (body === undefined || body === null || isSendableAsIs(body)) {
+        payload = body ?? undefined;
+      } else {
+        payload = JSON.stringify(body);
+        if (headerValue(headers, 'Content-Type') === undefined) headers['Content-Type'] = 'application/json';
+      }
+    } catch (error) {
+      // A body that cannot be written (a cycle, say) fails like a request that never left.
+      return failedResult(noServerRecord(`the body cannot be sent: ${errorText(error)}`));
+    }
+    return send(prepare(address, cacheBuster, params), {
+      ...settings,
+      method: 'POST',
+      headers: definedHeaders(headers),
+      body: payload,
+    });
+  }
+
+  function uploadOnPhone(url: string, file: string, options: UploadOptions): AbortableResult<UploadSuccess> {
+    const transfer = device().fileTransfer!;
+    let running = true;
+    let handle: { abort(): void } | undefined;
+    const result = new Promise<UploadSuccess>((resolve, reject) => {
+      handle = transfer.upload(
+        file,
+        url,
+        (reply) => {
+          running = false;
+          resolve({ data: reply.response, status: reply.responseCode });
+        },
+        (failure) => {
+          running = false;
+          const reason: UploadFailure = {
+            data: failure.body,
+            status: failure.status,
+            error: Object.hasOwn(UPLOAD_ERRORS, failure.code) ? UPLOAD_ERRORS[failure.code] : 'Error',
+            errorDetails: failure.exception,
+          };
+          reject(reason);
+        },
+        options,
+      );
+    });
+    return abortable(result, () => {
+      if (running) handle?.abort();
+    });
+  }
+
+  function uploadFromPreview(
+    url: string,
+    file: Blob,
+    options: UploadOptions,
+  ): AbortableResult<ResponseRecord> {
+    const form = new FormData();
+    form.append('img', file, 'image.jpg');
+    for (const [name, value] of Object.entries(options.params ?? {})) {
+      if (value === undefined) continue;
+      if (value instanceof Blob) form.append(name, value);
+      else form.append(name, fieldText(value));
+    }
+    // No Content-Type of our own: the HTTP client writes the multipart type with its boundary.
+    return service.post(url, false, form, { headers: { 'Content-Type': undefined } });
+  }
+
+  const service = {
+    /**
+     * GET; the cache-buster `_` (the time in ms) is appended unless `cacheBuster` is false, then the
+     * query parameters of `options.params`.
+     */
+    get(address: string, cacheBuster = true, options: RequestOptions = {}): AbortableResult<ResponseRecord> {
+      const { params, headers, ...settings } = { ...options };
+      return send(prepare(address, cacheBuster, params), {
+        ...settings,
+        method: 'GET',
+        ...(headers ? { headers: definedHeaders(headers) } : {}),
+      });
+    },
+
+    post,
+
+    /**
+     * Uploads a picture: on a phone a local file address through the device's file transfer (reply
+     * text and status, no reply check); in the web preview a picture blob as the multipart field "img".
+     * Throws at once when `options.httpMethod` is neither POST nor PUT.
+     */
+    uploadPhoto(
+      address: string,
+      file: string | Blob,
+      options: UploadOptions = {},
+    ): AbortableResult<UploadSuccess | ResponseRecord> {
+      const method = options.httpMethod;
+      if (method !== undefined && !(typeof method === 'string' && /^(post|put)$/i.test(method))) {
+        throw new Error('Method can only be "POST" or "PUT".');
+      }
+      const url = address.trim();
+      if (device().fileTransfer) {
+        if (typeof file !== 'string') throw new TypeError('On a phone the picture is a local file address.');
+        return uploadOnPhone(url, file, options);
+      }
+      if (!(file instanceof Blob)) throw new TypeError('In the web preview the picture is a blob.');
+      return uploadFromPreview(url, file, options);
+    },
+
+    /** The advertisement banners of this app. */
+    getAdsInfo(): AbortableResult<ResponseRecord> {
+      return service.get(`${configService().apiBaseUrl}/ads?aid=${appInfo().app.id}`);
+    },
+  };
+  return service;
+}
+
+export type ApiService = ReturnType<typeof createApiService>;
+export const apiService = defineService('apiService', createApiService);

@@ -1,0 +1,192 @@
+/** The smaller plugins: device information, camera, scanner, keyboard, position, orientation, analytics, payment. */
+import { redact } from '../../logger';
+import type {
+  CordovaAnalytics,
+  CordovaAppVersion,
+  CordovaBarcodeResult,
+  CordovaBarcodeScanner,
+  CordovaCamera,
+  CordovaCameraConstants,
+  CordovaDeviceInfo,
+  CordovaKeyboard,
+  CordovaScreenOrientation,
+  ShellIPay88,
+  WindowsBackPressedEvent,
+  WindowsHardwareButtons,
+} from '../cordova-globals';
+import type { BarcodeAnswer, CameraAnswer, PaymentAnswer, SimulatedPlatform } from './api';
+import { AnswerSlot, type SimulatorState } from './state';
+
+export const PACKAGE_NAME = 'com.example.devicesimulator';
+export const CAMERA_CANCELLED = 'Camera cancelled';
+
+const DEVICE_INFO: Record<SimulatedPlatform, CordovaDeviceInfo> = {
+  android: { uuid: '5a1d0c0ffee0a001', platform: 'Android', version: '13', model: 'Device simulator' },
+  ios: {
+    uuid: '5A1D0C0F-FEE0-4001-8000-00000000A105',
+    platform: 'iOS',
+    version: '17.4',
+    model: 'Device simulator',
+  },
+  windows: {
+    uuid: '{5a1d0c0f-fee0-4001-8000-00000000000a}',
+    platform: 'windows',
+    version: '10.0',
+    model: 'Device simulator',
+  },
+};
+
+export const CAMERA_CONSTANTS: CordovaCameraConstants = {
+  DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
+  PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
+};
+
+export function deviceInfo(state: SimulatorState): CordovaDeviceInfo {
+  return { ...DEVICE_INFO[state.platform], manufacturer: 'Simulator', isVirtual: true };
+}
+
+export const appVersion: CordovaAppVersion = {
+  getPackageName(success) {
+    setTimeout(() => success(PACKAGE_NAME));
+  },
+};
+
+export function createCamera(state: SimulatorState, pictures: Map<string, Blob>) {
+  const slot = new AnswerSlot<Record<string, unknown>, CameraAnswer>({ cancel: true }, state.changed);
+  const plugin: CordovaCamera = {
+    getPicture(success, failure, options) {
+      const source = options.sourceType === CAMERA_CONSTANTS.PictureSourceType.CAMERA ? 'camera' : 'library';
+      const request = { ...options, source };
+      state.record('camera', request);
+      slot.ask(request, (answer) => {
+        if ('picture' in answer) {
+          const url = URL.createObjectURL(answer.picture);
+          pictures.set(url, answer.picture);
+          state.record('camera-answer', { url });
+          return success(url);
+        }
+        const message = 'error' in answer ? answer.error : CAMERA_CANCELLED;
+        state.record('camera-answer', { error: message });
+        failure(message);
+      });
+    },
+  };
+  return { plugin, slot };
+}
+
+export function createBarcodeScanner(state: SimulatorState) {
+  const slot = new AnswerSlot<Record<string, unknown>, BarcodeAnswer>({ cancel: true }, state.changed);
+  const plugin: CordovaBarcodeScanner = {
+    scan(success, failure, options = {}) {
+      state.record('barcode', options);
+      slot.ask(options, (answer) => {
+        state.record('barcode-answer', answer);
+        if ('error' in answer) return failure(answer.error);
+        const result: CordovaBarcodeResult =
+          'text' in answer
+            ? { text: answer.text, format: answer.format ?? 'QR_CODE', cancelled: false }
+            : { text: '', format: '', cancelled: true };
+        success(result);
+      });
+    },
+  };
+  return { plugin, slot };
+}
+
+export function createPayment(state: SimulatorState) {
+  const slot = new AnswerSlot<Record<string, unknown>, PaymentAnswer>({ err: 'canceled' }, state.changed);
+  const plugin: ShellIPay88 = {
+    makePayment(payment, success, failure) {
+      // The record carries the merchant key: the log never shows it.
+      const shown = redact(payment) as Record<string, unknown>;
+      state.record('payment', shown);
+      slot.ask(shown, (answer) => {
+        state.record('payment-answer', answer);
+        if ('success' in answer) success(answer.success);
+        else failure({ err: answer.err });
+      });
+    },
+  };
+  return { plugin, slot };
+}
+
+export function createKeyboard(state: SimulatorState): CordovaKeyboard {
+  return { disableScroll: (disable) => state.record('keyboard', { disableScroll: disable }) };
+}
+
+export function createAnalytics(state: SimulatorState): CordovaAnalytics {
+  return {
+    startTrackerWithId: (trackerId) => state.record('analytics', { call: 'startTrackerWithId', trackerId }),
+    trackView: (screen) => state.record('analytics', { call: 'trackView', screen }),
+  };
+}
+
+export function createOrientation(state: SimulatorState): CordovaScreenOrientation {
+  return {
+    lock(orientation) {
+      state.orientation = String(orientation);
+      state.record('orientation', { lock: state.orientation });
+      return Promise.resolve();
+    },
+    unlock() {
+      state.orientation = null;
+      state.record('orientation', { unlock: true });
+    },
+  };
+}
+
+const POSITION_UNAVAILABLE = 2;
+
+export function createGeolocation(state: SimulatorState): Geolocation {
+  const answer = (success: PositionCallback, failure?: PositionErrorCallback | null) => {
+    const position = state.position;
+    if (!position) {
+      const error = { code: POSITION_UNAVAILABLE, message: 'The simulated device has no position.' };
+      return failure?.({
+        ...error,
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE,
+        TIMEOUT: 3,
+      } as GeolocationPositionError);
+    }
+    const coords = {
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      accuracy: 20,
+      ...position,
+    };
+    success({ coords, timestamp: Date.now() } as GeolocationPosition);
+  };
+  let watches = 0;
+  return {
+    getCurrentPosition(success, failure, options) {
+      state.record('position', options ?? {});
+      setTimeout(() => answer(success, failure));
+    },
+    watchPosition(success, failure, options) {
+      state.record('position-watch', options ?? {});
+      setTimeout(() => answer(success, failure));
+      return ++watches;
+    },
+    clearWatch: () => {},
+  };
+}
+
+export function createHardwareButtons() {
+  const listeners = new Set<(event: WindowsBackPressedEvent) => void>();
+  const buttons: WindowsHardwareButtons = {
+    addEventListener: (_type, listener) => void listeners.add(listener),
+    removeEventListener: (_type, listener) => void listeners.delete(listener),
+  };
+  return {
+    buttons,
+    /** Whether a listener marked the press handled; an unhandled press leaves the app. */
+    press(): boolean {
+      const event = { handled: false };
+      for (const listener of listeners) listener(event);
+      return event.handled;
+    },
+  };
+}

@@ -1,0 +1,10 @@
+import { createMemoryHistory, createRouter, createWebHashHistory, type Router } from 'vue-router';
+
+/**
+ * The screen router. Plugins add their routes as their screens exist; there is no fallback route, so an
+ * address without a screen matches nothing and the app view recovers from it.
+ */
+export const router: Router = createRouter({
+  history: typeof document === 'undefined' ? createMemoryHistory() : createWebHashHistory(),
+  routes: [],
+});

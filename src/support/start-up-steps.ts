@@ -1,0 +1,25 @@
+/**
+ * Places in the start-up where later subsystems plug in their own steps. A place with nothing
+ * registered is skipped.
+ */
+export type StartUpPlace =
+  /** Register the global push message handlers (run block). */
+  | 'pushHandlers'
+  /** Start the image cache (web preview: run block; device: device ready). */
+  | 'imageCache'
+  /** Probe the purchase history at start; not awaited. */
+  | 'purchaseHistoryProbe'
+  /** The over-the-air update check (device ready, and after a refresh on resume). */
+  | 'updateCheck'
+  /** Register for push messages (device ready, and after a refresh on resume). */
+  | 'pushRegistration';
+
+const steps = new Map<StartUpPlace, (() => void)[]>();
+
+export function registerStartUpStep(place: StartUpPlace, step: () => void): void {
+  steps.set(place, [...(steps.get(place) ?? []), step]);
+}
+
+export function runStartUpSteps(place: StartUpPlace): void {
+  for (const step of steps.get(place) ?? []) step();
+}

@@ -1,0 +1,83 @@
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { e2eUrl, type E2EPrefix } from './apps';
+import { launchChromium } from './chromium';
+
+/** One Chromium per test file; each test opens the app in a fresh context (empty storage). */
+export function useBrowser(): { browser: () => Browser } {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(() => browser?.close());
+  return {
+    browser: () => {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and console errors of the page. */
+  errors: string[];
+  /** Every request the page made, as method and address. */
+  requests: string[];
+}
+
+export async function openApp(
+  browser: Browser,
+  prefix: E2EPrefix,
+  options: { hash?: string; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  // Runs in the page: no named local functions (the test runner's compiler would wrap them in helpers
+  // that do not exist there).
+  await context.addInitScript(() => {
+    globalThis.visitedAddresses = [globalThis.location.hash];
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        globalThis.visitedAddresses.push(globalThis.location.hash);
+      };
+    }
+    globalThis.addEventListener('hashchange', () =>
+      globalThis.visitedAddresses.push(globalThis.location.hash),
+    );
+  });
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
+  await page.goto(e2eUrl(prefix, options.hash));
+  await page.waitForSelector('[data-test="app-header"]');
+  return { page, context, errors, requests };
+}
+
+/** The path of the screen address shown, e.g. "/about/230". */
+export function screenPath(page: Page): Promise<string> {
+  return page.evaluate(() => globalThis.location.hash.replace(/^#/, '').split('?')[0] ?? '');
+}
+
+/** Every screen address the page has shown so far, as "#/code/id?query". */
+export function visitedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => globalThis.visitedAddresses);
+}
+
+/** Stores items for the app before its first script runs (the key-value store is localStorage). */
+export function seedStorage(items: Record<string, string>) {
+  return (context: BrowserContext) =>
+    context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, items);
+}

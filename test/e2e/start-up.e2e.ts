@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+
+const { browser } = useBrowser();
+const APP_ID = 1234;
+const LANDING = '/about/230';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const waitForPath = (page: Page, path: string) =>
+  page.waitForFunction(
+    (expected) => globalThis.location.hash.replace(/^#/, '').split('?')[0] === expected,
+    path,
+  );
+
+const storedItem = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+/** A stored login whose session the demo server may or may not know. */
+function loggedIn(sessionId: string): Record<string, string> {
+  return {
+    [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
+    [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
+    [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
+  };
+}
+
+async function newSession(email: string): Promise<string> {
+  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  return ((await reply.json()) as { sessionId: string }).sessionId;
+}
+
+describe('start in the web preview', () => {
+  it('lands on the first sub, stores a version 4 uuid and asks no app information', async () => {
+    const { page, requests, errors, context } = await openApp(browser(), '/');
+    await waitForPath(page, LANDING);
+    assert.match(JSON.parse((await storedItem(page, `uuid_${APP_ID}`)) ?? 'null'), UUID_V4);
+    assert.deepEqual(
+      requests.filter((request) => request.includes('appInfo')),
+      [],
+    );
+    assert.ok(await page.evaluate(() => document.documentElement.classList.contains('platform_web')));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('lands on the default sub from an address that names no sub', async () => {
+    const { page, context } = await openApp(browser(), '/', { hash: '#/express/99999/details/3' });
+    await waitForPath(page, LANDING);
+    await context.close();
+  });
+
+  it('reopens the sub of a reloaded address at its first screen, with its options', async () => {
+    const { page, context } = await openApp(browser(), '/', { hash: '#/express/350/details/7?colour=red' });
+    // The shop's screens are not built yet, so the app then recovers to the landing sub.
+    await waitForPath(page, LANDING);
+    assert.ok((await visitedAddresses(page)).includes('#/express/350?colour=red'));
+    await context.close();
+  });
+});
+
+describe('start on a simulated device', () => {
+  it('refreshes the app information with a time stamp and stores the reply', async () => {
+    const { page, requests, context } = await openApp(browser(), '/android/');
+    await waitForPath(page, LANDING);
+    const refresh = requests.find((request) => request.includes('/mobi/app/appInfo.jsonp'));
+    assert.match(refresh ?? '', /\?aid=1234&_=\d+$/);
+    const stored = JSON.parse((await storedItem(page, 'lastKnownAppInfo')) ?? 'null');
+    assert.equal(stored.app.id, APP_ID);
+    assert.ok(Array.isArray(stored.app.subs_en), 'the server reply carries the per-language sub lists');
+    assert.deepEqual(await page.evaluate(() => globalThis.LatestAppInfo), stored);
+    await context.close();
+  });
+
+  it('starts without the server from the stored copy and still lands', async () => {
+    const lastKnown = JSON.stringify({ success: true, app: { id: APP_ID, name: 'Stored copy', _subs: [] } });
+    const { page, context } = await openApp(browser(), '/android/', {
+      prepare: async (ctx) => {
+        await seedStorage({ lastKnownAppInfo: lastKnown })(ctx);
+        await ctx.route('**/mobi/app/appInfo.jsonp**', (route) => route.abort('connectionrefused'));
+      },
+    });
+    await waitForPath(page, LANDING);
+    assert.equal(await page.evaluate(() => globalThis.LatestAppInfo.app.name), 'Stored copy');
+    await context.close();
+  });
+
+  it('asks for a second back press within 2000 ms before leaving', async () => {
+    const { page, context } = await openApp(browser(), '/android/', {
+      prepare: (ctx) => ctx.clock.install(),
+    });
+    await waitForPath(page, LANDING);
+    const toasts = () => page.locator('[data-test="toast"]').allTextContents();
+    const pressBack = () => page.evaluate(() => globalThis.deviceSimulator.pressBack());
+    const exited = () => page.evaluate(() => globalThis.deviceSimulator.exited);
+
+    await pressBack();
+    assert.deepEqual(await toasts(), ['Tap the back button again to exit']);
+    await page.clock.runFor(2100);
+    await pressBack();
+    assert.equal(await exited(), false);
+    await page.clock.runFor(1500);
+    await pressBack();
+    assert.equal(await exited(), true);
+    await context.close();
+  });
+
+  it('logs out a stored user whose session the server refuses, at start and after a resume', async () => {
+    const opensLogin = async (page: Page) =>
+      assert.ok((await visitedAddresses(page)).some((address) => address.startsWith('#/login/-4')));
+    const refused = await openApp(browser(), '/android/', {
+      prepare: seedStorage(loggedIn('no-such-session')),
+    });
+    await refused.page.waitForFunction(() => localStorage.getItem('1234_user_info') === null);
+    await waitForPath(refused.page, LANDING); // the login screen is not built yet: the app recovers
+    await opensLogin(refused.page);
+    assert.equal(await storedItem(refused.page, `${APP_ID}_user_info`), null);
+    assert.equal(await storedItem(refused.page, `${APP_ID}_user_sessionValidator`), null);
+    await refused.context.close();
+
+    const sessionId = await newSession('aisha@example.com');
+    const accepted = await openApp(browser(), '/android/', { prepare: seedStorage(loggedIn(sessionId)) });
+    await waitForPath(accepted.page, LANDING);
+    assert.notEqual(await storedItem(accepted.page, `${APP_ID}_user_info`), null);
+    await fetch(`${process.env.E2E_ORIGIN}/__test/sessions/expire`, { method: 'POST' });
+    await accepted.page.evaluate(() => {
+      globalThis.deviceSimulator.pause();
+      globalThis.deviceSimulator.resume();
+    });
+    await accepted.page.waitForFunction(() => localStorage.getItem('1234_user_info') === null);
+    await opensLogin(accepted.page);
+    await accepted.context.close();
+  });
+});
