@@ -38,6 +38,8 @@ describe('start in the web preview', () => {
   it('lands on the first sub, stores a version 4 uuid and asks no app information', async () => {
     const { page, requests, errors, context } = await openApp(browser(), '/');
     await waitForPath(page, LANDING);
+    // The landing sub's screen is not built yet: the screen area says so instead of reopening it for ever.
+    await page.waitForSelector('[data-test="no-screen"]');
     assert.match(JSON.parse((await storedItem(page, `uuid_${APP_ID}`)) ?? 'null'), UUID_V4);
     assert.deepEqual(
       requests.filter((request) => request.includes('appInfo')),
@@ -103,6 +105,7 @@ describe('start on a simulated device', () => {
     await page.clock.runFor(2100);
     await pressBack();
     assert.equal(await exited(), false);
+    assert.equal((await toasts()).filter((text) => text === 'Tap the back button again to exit').length, 2);
     await page.clock.runFor(1500);
     await pressBack();
     assert.equal(await exited(), true);
