@@ -3,8 +3,12 @@ import './support/publish-records';
 import 'virtual:theme-fonts';
 import { createApp, watchEffect } from 'vue';
 import AppView from './components/app-view/AppView.vue';
+import { installPageComponents } from './components/page-components';
+import { installTap } from './components/tap/tap';
+import { installImages } from './components/vx-img';
 import { PLUGIN_MODULES } from './modules';
 import { AppState } from './support/app-state';
+import { installColourFilters } from './support/colour-filters';
 import { installDeviceBridge } from './support/device/install';
 import { navigationService } from './support/navigation-service';
 import { notificationService } from './support/notification-service';
@@ -27,6 +31,10 @@ watchEffect(() => appViewElement.classList.toggle('fullscreen', AppState.Fullscr
 
 const app = createApp(AppView);
 app.use(router);
+installTap(app);
+installImages(app);
+installColourFilters(app);
+installPageComponents(app);
 for (const module of PLUGIN_MODULES) module.install?.(app);
 app.mount(appViewElement);
 runStartUp();

@@ -16,7 +16,16 @@ export interface AppStateRecord {
   HasPurchaseHistory: boolean;
   /** The form field types table; owned by the form service. */
   FieldTypes: Record<string, unknown>;
-  DevPaymentInProgress: boolean;
+  /** The payment dialog of an embedded page, present only while its payment runs. */
+  DevPaymentInProgress: DevPaymentDialog | null;
+}
+
+export interface DevPaymentDialog {
+  label: string;
+  checkStatus: () => void;
+  checkStatusLabel: string;
+  cancel: () => void;
+  cancelLabel: string;
 }
 
 export const AppState: AppStateRecord = reactive({
@@ -29,7 +38,7 @@ export const AppState: AppStateRecord = reactive({
   Cart: [],
   HasPurchaseHistory: false,
   FieldTypes: {},
-  DevPaymentInProgress: false,
+  DevPaymentInProgress: null,
 });
 
 /** An action that an embedded page puts on the back stack. */

@@ -1,3 +1,5 @@
+import { ref } from 'vue';
+
 /**
  * The persistent key-value store of texts (the only user of `localStorage`). Values are JSON texts
  * unless a caller stores raw text; a damaged JSON value reads as absent.
@@ -10,8 +12,12 @@ function storage(): Storage | undefined {
   }
 }
 
+/** Bumped on every write, so that views reading stored items (menus, say) are drawn anew. */
+const revision = ref(0);
+
 export const kvStore = {
   getText(key: string): string | null {
+    void revision.value;
     return storage()?.getItem(key) ?? null;
   },
   /** Throws the store's error when it refuses the value (full, unavailable). */
@@ -19,6 +25,7 @@ export const kvStore = {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
     store.setItem(key, value);
+    revision.value += 1;
   },
   getJson<T = unknown>(key: string): T | undefined {
     const text = kvStore.getText(key);
@@ -34,6 +41,7 @@ export const kvStore = {
   },
   remove(key: string): void {
     storage()?.removeItem(key);
+    revision.value += 1;
   },
   keys(): string[] {
     const store = storage();

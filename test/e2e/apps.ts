@@ -11,6 +11,11 @@ export interface E2EApp {
 export const E2E_APPS = {
   '/': { config: 'configs/demo.json', platform: 'web' },
   '/override/': { config: 'test/e2e/fixtures/language-override.json', platform: 'web' },
+  '/float/': { config: 'configs/float.json', platform: 'web' },
+  '/footer/': { config: 'configs/footer.json', platform: 'web' },
+  '/footer-3-1/': { config: 'test/e2e/fixtures/footer-three-subs-one-language.json', platform: 'web' },
+  '/footer-3-2/': { config: 'test/e2e/fixtures/footer-three-subs-two-languages.json', platform: 'web' },
+  '/ios-footer/': { config: 'configs/footer.json', platform: 'ios', simulator: true },
   '/android/': { config: 'configs/demo.json', platform: 'android', simulator: true },
   '/ios/': { config: 'configs/demo.json', platform: 'ios', simulator: true },
   '/windows/': { config: 'configs/demo.json', platform: 'windows', simulator: true },

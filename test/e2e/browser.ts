@@ -58,7 +58,7 @@ export async function openApp(
   });
   page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
   await page.goto(e2eUrl(prefix, options.hash));
-  await page.waitForSelector('[data-test="app-header"]');
+  await page.waitForSelector('[data-test="screen-area"]');
   return { page, context, errors, requests };
 }
 

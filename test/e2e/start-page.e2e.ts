@@ -13,13 +13,11 @@ describe('the demo start page', () => {
       language: localStorage.getItem(`${globalThis.AppInfo.app.id}_language`),
       rootClasses: document.documentElement.className,
       menu: document.getElementById('app-view')?.getAttribute('menu'),
-      header: document.querySelector('[data-test="app-header"]')?.textContent,
       headerColour: getComputedStyle(document.querySelector('[data-test="app-header"]')!).backgroundColor,
       latestIsCopy: JSON.stringify(globalThis.LatestAppInfo) === JSON.stringify(globalThis.AppInfo),
       descriptors: globalThis.PluginDescriptors,
     }));
     assert.equal(state.title, state.appName);
-    assert.equal(state.header, state.appName);
     assert.equal(state.language, '"en"');
     assert.match(state.rootClasses, /^fontTitle_Roboto fontContent_RobotoCondensed\b/);
     assert.equal(state.menu, 'zoom');

@@ -1,0 +1,42 @@
+import { ref, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import { subAddress } from '../../support/navigation-service';
+import { utilsService } from '../../support/utils-service';
+import type { MenuController } from './menu-controller';
+
+/**
+ * After every change of address: the landing sub for an empty one, recovery for one without a screen,
+ * and the header title. When the landing sub itself has no screen, recovering would reopen it for ever,
+ * so the screen area shows a notice instead.
+ */
+export function useAddressChanges(
+  controller: MenuController,
+  options: { titleWaitsForSavedAddress?: boolean } = {},
+) {
+  const router = useRouter();
+  const noScreen = ref(false);
+
+  function recover(path: string): void {
+    const landing = utilsService().defaultSub();
+    if (!controller.state.savedAddress && landing && path === subAddress(landing)) {
+      noScreen.value = true;
+      return;
+    }
+    controller.handleErrorRoute();
+  }
+
+  watch(
+    () => router.currentRoute.value.fullPath,
+    () => {
+      const route = router.currentRoute.value;
+      noScreen.value = false;
+      if (route.path === '/' || route.path === '') return controller.handleDefaultRoute();
+      if (route.matched.length === 0) return recover(route.path);
+      if (!(options.titleWaitsForSavedAddress && controller.state.savedAddress)) controller.updateTitle();
+    },
+    { immediate: true },
+  );
+  router.onError((_error, to) => recover(to.path));
+
+  return { noScreen };
+}

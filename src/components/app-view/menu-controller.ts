@@ -1,0 +1,138 @@
+import { computed, reactive, watch, type ComputedRef } from 'vue';
+import { useRouter } from 'vue-router';
+import { AppState, appEvents } from '../../support/app-state';
+import { devSdkService } from '../../support/dev-sdk-service';
+import { navigationService } from '../../support/navigation-service';
+import { appInfo } from '../../support/records';
+import type { MenuTheme, Sub } from '../../support/types';
+import { utilsService } from '../../support/utils-service';
+
+/** The menu state that the app view and the theme's controller share. */
+export interface MenuState {
+  menuIsOpen: boolean;
+  canGoBack: boolean;
+  /** The offered languages with their names; empty when fewer than two are offered. */
+  languages: readonly { code: string; name: string }[];
+  logoutLabel: string;
+  moreLabel: string;
+  thisPageTitle: string;
+  /** The address before a language switch, until the switch has come back to it. */
+  savedAddress: string | undefined;
+  /** Where the menu list stood when the menu was last closed. */
+  menuScrollPosition: number | undefined;
+}
+
+/** The addresses without a screen through which each theme switches language. */
+export const LANGUAGE_SWITCH_ADDRESS: Record<MenuTheme, string> = {
+  zoom: '/menuZoomDoChangeLanguage',
+  float: '/menuFloatDoChangeLanguage',
+  footer: '/menuFooterDoChangeLanguage',
+};
+
+/** What a theme adds to the shared behaviour. */
+export interface ThemeOptions {
+  theme: MenuTheme;
+  /** The float theme keeps its menu open across a language switch. */
+  keepsMenuOpenOnLanguageSwitch?: boolean;
+  openMenu: () => void;
+  closeMenu: () => void;
+}
+
+/** Stops a tap from reaching anything behind the control. */
+function stop(event?: Event): void {
+  event?.stopPropagation();
+  event?.preventDefault();
+}
+
+/** The behaviour every theme's menu controller shares: entries, languages, logout, routes. */
+export function useMenuController(options: ThemeOptions) {
+  const utils = utilsService();
+  const navigation = navigationService();
+  const session = devSdkService();
+  const router = useRouter();
+
+  const offered = appInfo().app._languages;
+  const state: MenuState = reactive({
+    menuIsOpen: false,
+    canGoBack: navigation.canGoBack(),
+    languages:
+      offered.length < 2 ? [] : offered.map((code) => ({ code, name: utils.languageName(code) ?? code })),
+    logoutLabel: '',
+    moreLabel: '',
+    thisPageTitle: '',
+    savedAddress: undefined,
+    menuScrollPosition: undefined,
+  });
+
+  watch(
+    () => AppState.Language,
+    () => {
+      state.logoutLabel = utils.getText('logout');
+      state.moreLabel = utils.getText('more');
+    },
+    { immediate: true },
+  );
+  appEvents.on('canGoBackChange', () => (state.canGoBack = navigation.canGoBack()));
+
+  /** The subs listed now, in menu order; drawn anew whenever the state behind them changes. */
+  const listedSubs: ComputedRef<Sub[]> = computed(() => {
+    void AppState.HasInboxContents;
+    void AppState.HasCartContents;
+    void AppState.HasPurchaseHistory;
+    return appInfo().app._subs.filter((sub) => utils.isNavigableSub(sub));
+  });
+  const isLoggedIn = computed(() => session.getUser() !== undefined);
+  const currentLanguage = computed(() => AppState.Language ?? utils.currentLanguage());
+
+  const controller = {
+    state,
+    listedSubs,
+    isLoggedIn,
+    currentLanguage,
+    label: (sub: Sub) => sub._iconText[currentLanguage.value] ?? '',
+    isNavigableSub: (sub: Sub) => utils.isNavigableSub(sub),
+
+    gotoPlugin(event: Event | undefined, sub: Sub, closeMenu = true): void {
+      stop(event);
+      if (closeMenu) options.closeMenu();
+      navigation.gotoPlugin(sub);
+    },
+
+    switchToLanguage(code: string): void {
+      utils.setLanguage(code);
+      state.savedAddress = router.currentRoute.value.fullPath;
+      if (!options.keepsMenuOpenOnLanguageSwitch) options.closeMenu();
+      void router.push(LANGUAGE_SWITCH_ADDRESS[options.theme]);
+    },
+
+    logout(): void {
+      options.closeMenu();
+      session.doLogout();
+    },
+
+    handleDefaultRoute(): void {
+      const landing = utils.defaultSub();
+      if (landing) controller.gotoPlugin(undefined, landing);
+    },
+
+    handleErrorRoute(): void {
+      utils.menuControllerErrorRouteHandler(
+        state.savedAddress,
+        () => (state.savedAddress = undefined),
+        controller.handleDefaultRoute,
+      );
+    },
+
+    /** The header title: the headline of the sub shown, unless the address names none. */
+    updateTitle(): void {
+      const pluginId = utils.getPluginId();
+      const sub = pluginId === undefined ? undefined : utils.getSubFromId(pluginId);
+      if (sub) state.thisPageTitle = sub._headline[currentLanguage.value] ?? '';
+    },
+
+    stop,
+  };
+  return controller;
+}
+
+export type MenuController = ReturnType<typeof useMenuController>;
