@@ -1,6 +1,9 @@
 /**
  * End-to-end run: builds the example apps against one demo server on a free port, then runs every
  * test/e2e/*.e2e.ts file with node's test runner in headless Chromium.
+ *
+ * E2E_ONLY=name[,name] runs only the files whose names contain one of those words, and E2E_BUILDS sets
+ * where the apps are built, so that several runs can share a machine.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -13,7 +16,8 @@ import { createDemoServer } from '../../server/demo-server';
 import { E2E_APPS, type E2EApp } from './apps';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const BUILDS = join(ROOT, '.tmp/e2e');
+const BUILDS = resolve(ROOT, process.env.E2E_BUILDS ?? '.tmp/e2e');
+const ONLY = process.env.E2E_ONLY?.split(',').filter(Boolean);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -57,6 +61,7 @@ await server.listen({ port, host: '127.0.0.1' });
 
 const files = readdirSync(import.meta.dirname)
   .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => !ONLY || ONLY.some((word) => name.includes(word)))
   .map((name) => join(import.meta.dirname, name));
 const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
