@@ -15,6 +15,7 @@ import { device, type FileTransferErrorCode } from './device';
 import { logger } from './logger';
 import { appInfo } from './records';
 import { defineService } from './registry';
+import { createSubDataCalls } from './sub-data';
 
 /** A header set; a header whose value is `undefined` is left out (the HTTP client then writes its own). */
 export type HeaderSet = Record<string, string | undefined>;
@@ -342,7 +343,10 @@ function createApiService() {
       return service.get(`${configService().apiBaseUrl}/ads?aid=${appInfo().app.id}`);
     },
   };
-  return service;
+  return Object.assign(
+    service,
+    createSubDataCalls((address) => service.get(address)),
+  );
 }
 
 export type ApiService = ReturnType<typeof createApiService>;

@@ -1,0 +1,249 @@
+import { kvStore } from './kv-store';
+import { logger } from './logger';
+
+/**
+ * The stored copies of sub data: every page a sub data call brought, every record of them and every
+ * category list, under keys that begin with "cache_" and the app id. Copies are only copies: a store
+ * that refuses them never fails a call.
+ */
+
+/** A record of a sub as the server sent it; `id` is its key in the store. */
+export type SubRecord = Record<string, unknown> & { id?: unknown };
+
+/** What a sub data call delivers. */
+export interface PageResult<T = SubRecord> {
+  records: T[];
+  totalPages: number;
+  totalRecords: number;
+  hasNextPage: boolean;
+  /** The whole reply body. */
+  original: Record<string, unknown>;
+}
+
+/** The page facts stored beside a page's id list. */
+export interface PageFacts {
+  totalPages: number;
+  totalRecords: number;
+  hasNextPage: boolean;
+}
+
+/** What the stored copies of one request are found by. */
+export interface PageRequest {
+  appId: number;
+  code: string;
+  subId: number;
+  page: number;
+  pageSize: number;
+  /** The query text of the request. */
+  query: string;
+}
+
+type Position = string | number | null;
+
+export const copyKeys = {
+  idList: (request: PageRequest) => `cache_${request.appId}|${request.query}`,
+  facts: (request: PageRequest) => `cache_${request.appId}_meta|${request.query}`,
+  reply: (request: PageRequest) => `cache_${request.appId}_original|${request.query}`,
+  record: (appId: number, code: string, subId: number, id: string | number) =>
+    `cache_${appId}_record_${code}_${subId}_${id}`,
+  categories: (appId: number, code: string, subId: number) => `cache_${appId}_categories_${code}_${subId}`,
+  /** The keys of this app's copies in the order they were last written, oldest first. */
+  writeOrder: (appId: number) => `cache_${appId}_writeOrder`,
+};
+
+/** Whether a key holds one of this app's stored copies (not another app's whose id starts alike). */
+export function isCopyOfApp(key: string, appId: number): boolean {
+  const prefix = `cache_${appId}`;
+  return key.startsWith(prefix) && (key[prefix.length] === '|' || key[prefix.length] === '_');
+}
+
+const isRecordObject = (value: unknown): value is Record<string, unknown> =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+function readFacts(value: unknown): PageFacts | undefined {
+  if (!isRecordObject(value)) return undefined;
+  const { totalPages, totalRecords, hasNextPage } = value;
+  if (typeof totalPages !== 'number' || typeof totalRecords !== 'number' || typeof hasNextPage !== 'boolean')
+    return undefined;
+  return { totalPages, totalRecords, hasNextPage };
+}
+
+function readIdList(key: string): Position[] {
+  const list = kvStore.getJson<unknown>(key);
+  return Array.isArray(list) ? (list as Position[]) : [];
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException) && !(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return (
+    error.name === 'QuotaExceededError' ||
+    error.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    code === 1014
+  );
+}
+
+const itemSize = ([key, text]: readonly [string, string]): number => key.length + text.length;
+
+/** Removes this app's oldest copies, those about to be written excepted, until `needed` units are free. */
+function removeOldestCopies(appId: number, needed: number, keep: ReadonlySet<string>): void {
+  const orderKey = copyKeys.writeOrder(appId);
+  const ordered = kvStore.getJson<unknown>(orderKey);
+  const known = Array.isArray(ordered) ? ordered.filter((key): key is string => typeof key === 'string') : [];
+  const knownSet = new Set(known);
+  // Copies written before the order was kept are taken to be the oldest.
+  const unknown = kvStore
+    .keys()
+    .filter((key) => isCopyOfApp(key, appId) && key !== orderKey && !knownSet.has(key));
+  let freed = 0;
+  const removed = new Set<string>();
+  for (const key of [...unknown, ...known]) {
+    if (freed >= needed) break;
+    if (keep.has(key)) continue;
+    const text = kvStore.getText(key);
+    if (text === null) continue;
+    kvStore.remove(key);
+    removed.add(key);
+    freed += key.length + text.length;
+  }
+  logger.warn(`The store is full: removed ${removed.size} of this app's oldest stored copies.`);
+  dropFromWriteOrder(appId, removed);
+}
+
+function dropFromWriteOrder(appId: number, removed: ReadonlySet<string>): void {
+  if (removed.size === 0) return;
+  const orderKey = copyKeys.writeOrder(appId);
+  const ordered = kvStore.getJson<unknown>(orderKey);
+  if (!Array.isArray(ordered)) return;
+  try {
+    kvStore.setJson(
+      orderKey,
+      ordered.filter((key) => !removed.has(key as string)),
+    );
+  } catch {
+    // A shorter list that cannot be written leaves the longer one, which names keys that are gone.
+  }
+}
+
+function writeAll(appId: number, items: readonly (readonly [string, string])[]): void {
+  for (const [key, text] of items) kvStore.setText(key, text);
+  const orderKey = copyKeys.writeOrder(appId);
+  const written = new Set(items.map(([key]) => key));
+  const ordered = kvStore.getJson<unknown>(orderKey);
+  const earlier = Array.isArray(ordered)
+    ? ordered.filter((key) => typeof key === 'string' && !written.has(key))
+    : [];
+  kvStore.setJson(orderKey, [...earlier, ...written]);
+}
+
+/**
+ * Writes copies as JSON texts. When the store is full, this app's oldest copies make room and the write
+ * is tried once more; when it still fails the copies are not kept. Returns whether they were kept.
+ */
+export function writeCopies(appId: number, entries: readonly (readonly [string, unknown])[]): boolean {
+  const items = entries.map(([key, value]) => [key, JSON.stringify(value)] as const);
+  try {
+    writeAll(appId, items);
+    return true;
+  } catch (error) {
+    if (!isQuotaError(error)) {
+      logger.warn(`Stored copies could not be written: ${String(error)}.`);
+      return false;
+    }
+  }
+  const needed = 2 * items.reduce((total, item) => total + itemSize(item), 0);
+  removeOldestCopies(appId, needed, new Set(items.map(([key]) => key)));
+  try {
+    writeAll(appId, items);
+    return true;
+  } catch (error) {
+    logger.warn(`Stored copies could not be written even after making room: ${String(error)}.`);
+    return false;
+  }
+}
+
+const ceilDiv = (count: number, size: number): number => (count <= 0 ? 0 : Math.ceil(count / size));
+
+/**
+ * Stores a reply of a sub data call and gives its page result; nothing when the reply is unusable
+ * (`success` not true, or `data` not a list).
+ */
+export function storeReply(request: PageRequest, body: unknown): PageResult | undefined {
+  if (!isRecordObject(body) || body.success !== true || !Array.isArray(body.data)) return undefined;
+  const records = body.data as SubRecord[];
+  const first = (request.page - 1) * request.pageSize;
+  // A count the server left out is read as "these records are all there is".
+  const count =
+    typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : first + records.length;
+  const totalPages = ceilDiv(count, request.pageSize);
+  const facts: PageFacts = { totalPages, totalRecords: count, hasNextPage: totalPages > request.page };
+
+  const ids = readIdList(copyKeys.idList(request));
+  for (let position = 0; position < first; position += 1) ids[position] ??= null;
+  const entries: (readonly [string, unknown])[] = [];
+  records.forEach((record, index) => {
+    const id = isRecordObject(record) ? record.id : undefined;
+    if (isId(id)) {
+      ids[first + index] = id;
+      entries.push([copyKeys.record(request.appId, request.code, request.subId, id), record]);
+    } else {
+      ids[first + index] = null;
+    }
+  });
+  entries.push(
+    [copyKeys.idList(request), ids],
+    [copyKeys.facts(request), facts],
+    [copyKeys.reply(request), body],
+  );
+  writeCopies(request.appId, entries);
+  return { records, ...facts, original: body };
+}
+
+/** The stored copy of a request's page, or nothing when no usable copy is stored. */
+export function readStoredPage(request: PageRequest): PageResult | undefined {
+  const facts = readFacts(kvStore.getJson<unknown>(copyKeys.facts(request)));
+  if (!facts) return undefined;
+  const first = (request.page - 1) * request.pageSize;
+  const slice = readIdList(copyKeys.idList(request)).slice(first, first + request.pageSize);
+  if (slice.length !== request.pageSize && facts.hasNextPage) return undefined;
+  const records: SubRecord[] = [];
+  for (const id of slice) {
+    if (!isId(id)) return undefined;
+    const record = storedRecord(request.appId, request.code, request.subId, id);
+    if (!record) return undefined;
+    records.push(record);
+  }
+  const original = kvStore.getJson<unknown>(copyKeys.reply(request));
+  if (!isRecordObject(original)) return undefined;
+  return { records, ...facts, original };
+}
+
+/** One stored record of a sub, or nothing when it is absent or unreadable. */
+export function storedRecord(
+  appId: number,
+  code: string,
+  subId: number,
+  id: string | number,
+): SubRecord | undefined {
+  const record = kvStore.getJson<unknown>(copyKeys.record(appId, code, subId, id));
+  return isRecordObject(record) ? record : undefined;
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Removes every stored copy of one sub: its pages under any query, its records and its categories. */
+export function clearSubCopies(appId: number, code: string, subId: number): void {
+  const id = escapeRegExp(String(subId));
+  const ofQuery = new RegExp(`[|&]mid=${id}(&|$)`);
+  const ofRecord = new RegExp(`^cache_${appId}_record_[^_]+_${id}_`);
+  const removed = new Set(
+    kvStore.keys().filter((key) => isCopyOfApp(key, appId) && (ofQuery.test(key) || ofRecord.test(key))),
+  );
+  removed.add(copyKeys.categories(appId, code, subId));
+  for (const key of removed) kvStore.remove(key);
+  dropFromWriteOrder(appId, removed);
+}

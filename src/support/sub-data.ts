@@ -1,0 +1,278 @@
+import {
+  UNAUTHORISED,
+  abortable,
+  isResponseRecord,
+  type AbortableResult,
+  type ResponseRecord,
+} from './abortable';
+import { configService } from './config-service';
+import { devSdkService } from './dev-sdk-service';
+import { kvStore } from './kv-store';
+import { appInfo } from './records';
+import {
+  clearSubCopies,
+  copyKeys,
+  readStoredPage,
+  storeReply,
+  storedRecord,
+  writeCopies,
+  type PageRequest,
+  type PageResult,
+  type SubRecord,
+} from './sub-data-store';
+import type { Sub } from './types';
+import { utilsService } from './utils-service';
+
+/** Extra request parameters; a key whose value is `undefined` or `null` is removed from the request. */
+export type ExtraParams = Record<string, unknown>;
+
+/** Why a sub data call failed: no reason means the server's reply was unusable and nothing was stored. */
+export type SubDataFailure = typeof UNAUTHORISED | typeof ABORT | ResponseRecord | Error | undefined;
+
+export const ABORT = 'abort';
+export const INVALID_CATEGORIES = 'Server responded with error or invalid categories';
+
+/** The request `get` the calls are built on (the request layer's, with its cache-buster and reply check). */
+type Get = (address: string) => AbortableResult<ResponseRecord>;
+
+/** Left out of the query text, so that stored copies outlive a rotation or another device. */
+const NOT_IN_QUERY = new Set(['aid', 'pcode', 'sw', 'sh']);
+
+const valueText = (value: unknown): string =>
+  value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+
+/** The session id to send, when the app logs in through its own login sub and a user is stored. */
+function sessionId(): string | undefined {
+  if (configService().loginStyle !== 'plugin') return undefined;
+  return devSdkService().getUser()?.sessionId;
+}
+
+/** The request parameters of a sub data call, in their order, with the extra parameters merged in. */
+export function subRequestParams(
+  sub: Sub,
+  page: number,
+  pageSize: number,
+  extra: ExtraParams = {},
+): Map<string, unknown> {
+  const utils = utilsService();
+  const screen = utils.getPhysicalDimensions();
+  const params = new Map<string, unknown>([
+    ['aid', appInfo().app.id],
+    ['mid', sub.subId],
+    ['page', page],
+    ['start', (page - 1) * pageSize],
+    ['limit', page * pageSize],
+    ['rpp', pageSize],
+    ['pcode', configService().platform],
+    ['sw', screen.width],
+    ['sh', screen.height],
+    ['acd', ''],
+    ['sl', utils.currentLanguage()],
+    ['clientUuid', utils.getClientUuid() ?? ''],
+  ]);
+  const sid = sessionId();
+  if (sid !== undefined) params.set('sid', sid);
+  for (const [key, value] of Object.entries(extra)) {
+    if (value === undefined || value === null) params.delete(key);
+    else params.set(key, value);
+  }
+  return params;
+}
+
+/** The text the stored-copy keys of a request are made from: sorted pairs, nothing percent-encoded. */
+export function queryText(params: ReadonlyMap<string, unknown>): string {
+  return [...params]
+    .filter(([key]) => !NOT_IN_QUERY.has(key))
+    .map(([key, value]) => `${key}=${valueText(value)}`)
+    .sort()
+    .join('&');
+}
+
+export function subRequestAddress(sub: Sub, params: ReadonlyMap<string, unknown>): string {
+  const query = [...params].map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
+  return `${configService().apiBaseUrl}/${sub.code}?${query}`;
+}
+
+function pageRequest(
+  sub: Sub,
+  page: number,
+  pageSize: number,
+  params: ReadonlyMap<string, unknown>,
+): PageRequest {
+  return {
+    appId: appInfo().app.id,
+    code: sub.code,
+    subId: sub.subId,
+    page,
+    pageSize,
+    query: queryText(params),
+  };
+}
+
+/**
+ * A call that settles once: `abort` fails it with "abort" at once and whatever arrives later is
+ * ignored.
+ */
+function settleOnce<T>(
+  run: (settle: {
+    resolve: (value: T) => void;
+    reject: (reason: SubDataFailure) => void;
+  }) => { abort(): void } | void,
+): AbortableResult<T> {
+  let settled = false;
+  let resolveCall!: (value: T) => void;
+  let rejectCall!: (reason: SubDataFailure) => void;
+  const result = new Promise<T>((resolve, reject) => {
+    resolveCall = resolve;
+    rejectCall = reject;
+  });
+  const once =
+    <A>(action: (value: A) => void) =>
+    (value: A) => {
+      if (settled) return;
+      settled = true;
+      action(value);
+    };
+  const settle = { resolve: once(resolveCall), reject: once<SubDataFailure>(rejectCall) };
+  const pending = run(settle);
+  return abortable(result, () => {
+    if (settled) return;
+    settle.reject(ABORT);
+    pending?.abort();
+  });
+}
+
+/** The sub data operations of the request layer, built on its `get`. */
+export function createSubDataCalls(get: Get) {
+  const defaultSize = (): number => configService().defaultPageSize;
+
+  function prepared(sub: Sub, page: number, pageSize: number, extra: ExtraParams | undefined) {
+    const params = subRequestParams(sub, page, pageSize, extra);
+    return { address: subRequestAddress(sub, params), request: pageRequest(sub, page, pageSize, params) };
+  }
+
+  function categoriesKey(sub: Sub): string {
+    return copyKeys.categories(appInfo().app.id, sub.code, sub.subId);
+  }
+
+  function storedCategories(sub: Sub): string[] | Error {
+    const text = kvStore.getText(categoriesKey(sub));
+    if (text === null) return new Error('No categories are stored for this sub.');
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? (list as string[]) : new Error('The stored categories are not a list.');
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  return {
+    /** Server first; the stored copy when the server fails. Every screen of the app uses this one. */
+    subRestCallElseCached(
+      sub: Sub,
+      page = 1,
+      pageSize = defaultSize(),
+      extra?: ExtraParams,
+    ): AbortableResult<PageResult> {
+      const { address, request } = prepared(sub, page, pageSize, extra);
+      return settleOnce<PageResult>(({ resolve, reject }) => {
+        const fromStore = () => {
+          const stored = readStoredPage(request);
+          if (stored) resolve(stored);
+          else reject(undefined);
+        };
+        const pending = get(address);
+        pending.then(
+          (reply) => {
+            const page = storeReply(request, reply.data);
+            if (page) resolve(page);
+            else fromStore();
+          },
+          (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore()),
+        );
+        return pending;
+      });
+    },
+
+    /** The stored copy first; the server only when no usable copy is stored. */
+    subRestCall(
+      sub: Sub,
+      page = 1,
+      pageSize = defaultSize(),
+      extra?: ExtraParams,
+    ): AbortableResult<PageResult> {
+      const { address, request } = prepared(sub, page, pageSize, extra);
+      return settleOnce<PageResult>(({ resolve, reject }) => {
+        const stored = readStoredPage(request);
+        if (stored) {
+          // Never before the caller holds the result.
+          const timer = setTimeout(() => resolve(stored), 0);
+          return { abort: () => clearTimeout(timer) };
+        }
+        const pending = get(address);
+        pending.then(
+          (reply) => {
+            const page = storeReply(request, reply.data);
+            if (page) resolve(page);
+            else reject(undefined);
+          },
+          (reason: SubDataFailure) => reject(reason),
+        );
+        return pending;
+      });
+    },
+
+    /** The sub's category names; the empty name stands for all categories together. */
+    getSubCategories(sub: Sub, forceRefresh = false): AbortableResult<string[]> {
+      const appId = appInfo().app.id;
+      const params: [string, unknown][] = [
+        ['aid', appId],
+        ['mid', sub.subId],
+        ['sl', utilsService().currentLanguage()],
+      ];
+      const sid = sessionId();
+      if (sid !== undefined) params.push(['sid', sid]);
+      const query = params.map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
+      const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${query}`;
+
+      return settleOnce<string[]>(({ resolve, reject }) => {
+        if (!forceRefresh) {
+          const stored = storedCategories(sub);
+          if (!(stored instanceof Error)) return resolve(stored);
+        }
+        const pending = get(address);
+        pending.then(
+          (reply) => {
+            const body = reply.data as { success?: unknown; catogories?: unknown } | null;
+            if (body && typeof body === 'object' && body.success === true && Array.isArray(body.catogories)) {
+              writeCopies(appId, [[categoriesKey(sub), body.catogories]]);
+              resolve(body.catogories as string[]);
+            } else {
+              reject(new Error(INVALID_CATEGORIES));
+            }
+          },
+          (reason: unknown) => {
+            if (reason === UNAUTHORISED) return reject(UNAUTHORISED);
+            if (forceRefresh) {
+              const stored = storedCategories(sub);
+              return stored instanceof Error ? reject(stored) : resolve(stored);
+            }
+            const record = isResponseRecord(reason) ? reason : undefined;
+            reject(new Error(record ? `${record.status} ${record.statusText}` : String(reason)));
+          },
+        );
+        return pending;
+      });
+    },
+
+    /** Removes every stored copy of the sub. */
+    clearSubCache(sub: Sub): void {
+      clearSubCopies(appInfo().app.id, sub.code, sub.subId);
+    },
+
+    /** The record a list fetched earlier, at once and without a request; nothing when not stored. */
+    getSubRecordById(sub: Sub, id: string | number): SubRecord | undefined {
+      return storedRecord(appInfo().app.id, sub.code, sub.subId, id);
+    },
+  };
+}
