@@ -38,8 +38,7 @@ describe('start in the web preview', () => {
   it('lands on the first sub, stores a version 4 uuid and asks no app information', async () => {
     const { page, requests, errors, context } = await openApp(browser(), '/');
     await waitForPath(page, LANDING);
-    // The landing sub's screen is not built yet: the screen area says so instead of reopening it for ever.
-    await page.waitForSelector('[data-test="no-screen"]');
+    await page.waitForSelector('[data-test="about-screen"]');
     assert.match(JSON.parse((await storedItem(page, `uuid_${APP_ID}`)) ?? 'null'), UUID_V4);
     assert.deepEqual(
       requests.filter((request) => request.includes('appInfo')),
@@ -47,6 +46,21 @@ describe('start in the web preview', () => {
     );
     assert.ok(await page.evaluate(() => document.documentElement.classList.contains('platform_web')));
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says so instead of reopening the landing sub for ever when its screen cannot load', async () => {
+    let attempts = 0;
+    const { page, context } = await openApp(browser(), '/', {
+      prepare: (opening) =>
+        opening.route('**/assets/PluginAboutController*.js', (route) => {
+          attempts += 1;
+          return route.abort();
+        }),
+    });
+    await page.waitForSelector('[data-test="no-screen"]');
+    await page.waitForTimeout(1000);
+    assert.ok(attempts >= 1 && attempts <= 2, `the landing screen was asked for ${attempts} times`);
     await context.close();
   });
 

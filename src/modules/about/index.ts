@@ -3,5 +3,5 @@ import type { PluginModule } from '../../support/plugin-module';
 export const aboutModule: PluginModule = {
   code: 'about',
   descriptor: {},
-  routes: [],
+  routes: [{ path: '/about/:subId', component: () => import('./PluginAboutController.vue') }],
 };

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, useBrowser } from './browser';
+
+const { browser } = useBrowser();
+const APP_ID = 1234;
+const ACCESS_NOTICE = 'Sorry, contact Admin to grant you access to this page.';
+const SERVER_ERROR = 'The server is not responding. Please try again later.';
+const ABOUT_REQUESTS = '**/rest/about?**';
+
+interface AboutRecord {
+  title: string;
+  content: string;
+  image: string;
+}
+
+/** The first record the demo server holds for an about sub, asked for as the app asks. */
+async function serverRecord(subId: number): Promise<AboutRecord> {
+  const query = `aid=${APP_ID}&mid=${subId}&page=1&start=0&limit=25&rpp=25&pcode=web&sw=360&sh=740&acd=&sl=en`;
+  const reply = await fetch(`${process.env.E2E_ORIGIN}/rest/about?${query}`);
+  const body = (await reply.json()) as { data: AboutRecord[] };
+  return body.data[0]!;
+}
+
+/** Every dialog message the page shows; dialogs are accepted so the page goes on. */
+function collectDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+const aboutScreen = (page: Page, subId: number) =>
+  page.waitForSelector(`[data-test="about-screen"][data-sub-id="${subId}"]`);
+
+const aboutTitle = (page: Page) => page.locator('[data-test="about-screen"] .vxDetailsTitle').innerText();
+
+/** Drags the about page down by `distance` pixels with the mouse and lets go. */
+async function pull(page: Page, distance: number): Promise<void> {
+  const box = (await page.locator('[data-test="about-screen"]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 8 });
+  await page.mouse.up();
+}
+
+function countRequests(context: BrowserContext, pattern: string): { count: number } {
+  const counter = { count: 0 };
+  context.on('request', (request) => {
+    if (new RegExp(pattern).test(request.url())) counter.count += 1;
+  });
+  return counter;
+}
+
+describe('about screen', () => {
+  it('shows the first record of the server with its picture and its HTML', async () => {
+    const expected = await serverRecord(230);
+    const { page, context, errors } = await openApp(browser(), '/');
+    await aboutScreen(page, 230);
+    await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
+    assert.equal(await aboutTitle(page), expected.title);
+    const bold = /<b>(.*?)<\/b>/s.exec(expected.content)?.[1];
+    assert.ok(bold, 'the demo record has a bold line');
+    const description = page.locator('[data-test="about-screen"] .vxDetailsDescription');
+    assert.equal(await description.locator('b').first().innerText(), bold);
+    assert.equal(await description.locator('li').count(), (expected.content.match(/<li>/g) ?? []).length);
+    const picture = page.locator('[data-test="about-picture"]');
+    await page.waitForFunction(() => {
+      const box = document.querySelector<HTMLElement>('[data-test="about-picture"]');
+      return Boolean(box?.style.backgroundImage.includes('/pictures/'));
+    });
+    // The screen grows into place first.
+    await page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'));
+    const size = (await picture.boundingBox())!;
+    assert.deepEqual([size.width, size.height], [360, 200]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the stored copy when the server cannot be reached after a reload', async () => {
+    const expected = await serverRecord(230);
+    const { page, context } = await openApp(browser(), '/');
+    await aboutScreen(page, 230);
+    await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
+    const dialogs = collectDialogs(page);
+    await context.route(ABOUT_REQUESTS, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await aboutScreen(page, 230);
+    await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
+    assert.equal(await aboutTitle(page), expected.title);
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('a pull of 80 px clears the stored copy and reloads; 79 px does nothing', async () => {
+    const { page, context } = await openApp(browser(), '/');
+    const requests = countRequests(context, '/rest/about\\?');
+    await aboutScreen(page, 230);
+    await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
+    const before = requests.count;
+    const copies = () =>
+      page.evaluate(
+        (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length,
+        `cache_${APP_ID}_record_about_230_`,
+      );
+    assert.ok((await copies()) > 0);
+
+    await pull(page, 79);
+    await page.waitForTimeout(300);
+    assert.equal(requests.count, before);
+
+    // With the server gone the reload cannot put the copy back: the alert shows and the old page stays.
+    const dialogs = collectDialogs(page);
+    await context.route(ABOUT_REQUESTS, (route) => route.abort('internetdisconnected'));
+    await pull(page, 80);
+    await page.waitForTimeout(500);
+    assert.equal(requests.count, before + 1);
+    assert.equal(await copies(), 0);
+    assert.deepEqual(dialogs, [SERVER_ERROR]);
+    assert.ok((await aboutTitle(page)).length > 0);
+    await context.close();
+  });
+
+  it('a refused sub shows the access notice without an alert', async () => {
+    const { page, context } = await openApp(browser(), '/');
+    const dialogs = collectDialogs(page);
+    await page.evaluate(() => (globalThis.location.hash = '#/about/231'));
+    await aboutScreen(page, 231);
+    const notice = page.locator('[data-test="about-screen"] [data-test="page-guard-notice"]');
+    await page.waitForFunction(
+      (text) =>
+        document
+          .querySelector('[data-test="about-screen"] [data-test="page-guard-notice"]')
+          ?.textContent?.includes(text),
+      ACCESS_NOTICE,
+    );
+    assert.equal((await notice.innerText()).trim(), ACCESS_NOTICE);
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('leaving while the first load is pending shows no alert', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const { page, context } = await openApp(browser(), '/', {
+      prepare: (opening) =>
+        opening.route('**/rest/about?*mid=230*', async (route) => {
+          await held;
+          await route.continue().catch(() => {});
+        }),
+    });
+    const dialogs = collectDialogs(page);
+    await aboutScreen(page, 230);
+    await page.evaluate(() => (globalThis.location.hash = '#/about/231'));
+    await aboutScreen(page, 231);
+    release();
+    await page.waitForTimeout(500);
+    assert.deepEqual(dialogs, []);
+    assert.equal(await page.locator('#nprogress .bar').count(), 0);
+    await context.close();
+  });
+});
