@@ -1,9 +1,17 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import type { AppConfiguration, Environment } from '../src/support/types';
+import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
 import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } from './start-page';
 
 const FONTS_MODULE = 'virtual:theme-fonts';
+const MENU_THEME_MODULE = 'virtual:menu-theme';
+
+/** Each menu theme's layout; a build carries only the one its configuration names. */
+const THEME_LAYOUTS: Record<MenuTheme, string> = {
+  zoom: 'src/templates/menu_zoom/MenuZoom.vue',
+  float: 'src/templates/menu_float/MenuFloat.vue',
+  footer: 'src/templates/menu_footer/MenuFooter.vue',
+};
 
 /** Writes one customer's records, classes and fonts into the start page while Vite builds it. */
 export function startPagePlugin(
@@ -13,8 +21,12 @@ export function startPagePlugin(
 ): Plugin {
   return {
     name: 'start-page',
-    resolveId: (id) => (id === FONTS_MODULE ? `\0${FONTS_MODULE}` : undefined),
+    resolveId: (id) => ([FONTS_MODULE, MENU_THEME_MODULE].includes(id) ? `\0${id}` : undefined),
     load(id) {
+      if (id === `\0${MENU_THEME_MODULE}`) {
+        const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;
+        return `export { default } from ${JSON.stringify(join(root, layout))};`;
+      }
       if (id !== `\0${FONTS_MODULE}`) return undefined;
       return fontImports(configuration.CustomStyles, join(root, 'node_modules'))
         .map((file) => `import '${file}';`)

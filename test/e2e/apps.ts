@@ -15,6 +15,7 @@ export const E2E_APPS = {
   '/footer/': { config: 'configs/footer.json', platform: 'web' },
   '/footer-3-1/': { config: 'test/e2e/fixtures/footer-three-subs-one-language.json', platform: 'web' },
   '/footer-3-2/': { config: 'test/e2e/fixtures/footer-three-subs-two-languages.json', platform: 'web' },
+  '/zoom-1/': { config: 'test/e2e/fixtures/zoom-one-language.json', platform: 'web' },
   '/ios-footer/': { config: 'configs/footer.json', platform: 'ios', simulator: true },
   '/android/': { config: 'configs/demo.json', platform: 'android', simulator: true },
   '/ios/': { config: 'configs/demo.json', platform: 'ios', simulator: true },
@@ -23,8 +24,19 @@ export const E2E_APPS = {
 
 export type E2EPrefix = keyof typeof E2E_APPS;
 
-export function e2eUrl(prefix: E2EPrefix, hash = ''): string {
+function e2eOrigin(): string {
   const origin = process.env.E2E_ORIGIN;
   if (!origin) throw new Error('E2E_ORIGIN is not set: run the end-to-end tests through test/e2e/run.ts');
-  return `${origin}${prefix}${hash}`;
+  return origin;
+}
+
+export function e2eUrl(prefix: E2EPrefix, hash = ''): string {
+  return `${e2eOrigin()}${prefix}${hash}`;
+}
+
+/** Where the demo server serves the component gallery (test/component-gallery), built by the run. */
+export const GALLERY_PREFIX = '/component-gallery/';
+
+export function galleryUrl(hash = ''): string {
+  return `${e2eOrigin()}${GALLERY_PREFIX}${hash}`;
 }

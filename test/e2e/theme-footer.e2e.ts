@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+
+const { browser } = useBrowser();
+// The app id of the three-sub fixture, which the stored user's keys carry.
+const THREE_SUBS_APP_ID = 3001;
+const LANDING = '/about/610';
+const SCREENSHOTS = '.tmp/screenshots';
+const MENU_WIDTH = 265;
+const HIGHLIGHT = 'rgb(241, 196, 15)';
+
+const waitForPath = (page: Page, path: string) =>
+  page.waitForFunction(
+    (expected) => globalThis.location.hash.replace(/^#/, '').split('?')[0] === expected,
+    path,
+  );
+
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((element) => element.textContent?.trim()));
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).first().boundingBox();
+  assert.ok(found, `${selector} has a box`);
+  return found;
+};
+
+/** Where the side menu's left edge stands once the slide has come to rest. */
+async function menuLeftAtRest(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const root = document.querySelector('[data-test="menu-footer"]');
+    return root !== null && root.getAnimations().length === 0;
+  });
+  return (await box(page, '[data-test="side-menu"]')).x;
+}
+
+async function openFooter(prefix: '/footer/' | '/footer-3-1/' | '/footer-3-2/') {
+  const opened = await openApp(browser(), prefix);
+  await waitForPath(opened.page, LANDING);
+  await opened.page.waitForSelector('[data-test="tab-bar"] [data-test="tab"]');
+  return opened;
+}
+
+describe('footer theme with eight subs and two languages', () => {
+  it('shows five sub tabs and More, and lists the rest with the languages in the side menu', async () => {
+    const { page, context, errors } = await openFooter('/footer/');
+    mkdirSync(SCREENSHOTS, { recursive: true });
+
+    assert.deepEqual(await texts(page, '[data-test="tab-bar"] [data-test="tab-label"]'), [
+      'Home',
+      'Team',
+      'Book',
+      'Enquiry',
+      'Packages',
+      'More',
+    ]);
+    for (const tab of await page.locator('[data-test="tab"], [data-test="more-tab"]').all()) {
+      const { width, height } = (await tab.boundingBox()) ?? { width: 0, height: 0 };
+      assert.deepEqual([width, height], [60, 50]);
+    }
+    const bar = await box(page, '[data-test="tab-bar"]');
+    assert.deepEqual([bar.y + bar.height, bar.height], [740, 50]);
+    assert.equal((await box(page, '[data-test="app-header"]')).height, 40);
+    assert.equal(await page.locator('[data-test="back-button"]').count(), 0);
+    assert.equal(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--loading-bar-top'),
+      ),
+      '40px',
+    );
+
+    assert.deepEqual(await texts(page, '[data-test="menu-sub"]'), ['Vouchers', 'Oils', 'Rituals']);
+    assert.deepEqual(await texts(page, '[data-test="menu-language"]'), ['English', '中文']);
+    assert.equal(await page.locator('[data-test="menu-separator"]').count(), 1);
+    assert.equal(await page.locator('[data-test="menu-logout"]').count(), 0);
+    const current = page.locator('[data-test="menu-language"][data-current="true"]');
+    assert.equal(await current.evaluate((element) => getComputedStyle(element).color), HIGHLIGHT);
+
+    assert.equal(await menuLeftAtRest(page), 360, 'the side menu waits off the screen');
+    await page.screenshot({ path: `${SCREENSHOTS}/footer-closed.png` });
+
+    await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
+    assert.equal((await box(page, '[data-test="app-header"]')).x, -MENU_WIDTH, 'the whole app view slides');
+    await page.screenshot({ path: `${SCREENSHOTS}/footer-open.png` });
+
+    // The blocker takes the tap meant for the tab behind it and closes the menu.
+    await page.mouse.click(20, 715);
+    assert.equal(await menuLeftAtRest(page), 360);
+    assert.equal(await screenPath(page), LANDING);
+    // The demo server has none of the customer's icon pictures; anything else is a fault.
+    assert.deepEqual(
+      errors.filter((error) => !error.startsWith('Failed to load resource')),
+      [],
+    );
+    await context.close();
+  });
+
+  it('opens a tab without touching the menu, and a side menu entry closing it', async () => {
+    const { page, context } = await openFooter('/footer/');
+    await page.click('[data-test="tab"][data-sub-id="620"]');
+    await page.waitForFunction(() => globalThis.visitedAddresses.includes('#/appointment/620'));
+
+    await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
+    await page.click('[data-test="menu-sub"][data-sub-id="632"]');
+    await page.waitForFunction(() => globalThis.visitedAddresses.includes('#/express/632'));
+    assert.equal(await menuLeftAtRest(page), 360);
+    await context.close();
+  });
+
+  it('switches language on the same address, closes the menu and relabels the tabs', async () => {
+    const { page, context } = await openFooter('/footer/');
+    await page.click('[data-test="more-tab"]');
+    await page.click('[data-test="menu-language"][data-language="zh"]');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-test="more-tab"]')?.textContent?.includes('更多'),
+    );
+    await waitForPath(page, LANDING);
+    const visited = await visitedAddresses(page);
+    assert.deepEqual(visited.slice(visited.lastIndexOf('#/menuFooterDoChangeLanguage')), [
+      '#/menuFooterDoChangeLanguage',
+      `#${LANDING}`,
+    ]);
+    assert.deepEqual(await texts(page, '[data-test="tab-bar"] [data-test="tab-label"]'), [
+      '首页',
+      '团队',
+      '预约',
+      '咨询',
+      '配套',
+      '更多',
+    ]);
+    assert.deepEqual(await texts(page, '[data-test="menu-sub"]'), ['礼券', '精油', '疗程']);
+    const current = page.locator('[data-test="menu-language"][data-current="true"]');
+    assert.equal(await current.getAttribute('data-language'), 'zh');
+    assert.equal(await menuLeftAtRest(page), 360);
+    await context.close();
+  });
+});
+
+describe('footer theme with three subs', () => {
+  it('shows three tabs and no More tab with one language and nobody logged in', async () => {
+    const { page, context } = await openFooter('/footer-3-1/');
+    assert.deepEqual(await texts(page, '[data-test="tab-bar"] [data-test="tab-label"]'), [
+      'Home',
+      'Team',
+      'Book',
+    ]);
+    assert.equal(await page.locator('[data-test="more-tab"]').count(), 0);
+    assert.equal(await page.locator('[data-test="menu-language"], [data-test="menu-separator"]').count(), 0);
+    assert.equal(await menuLeftAtRest(page), 360);
+    await context.close();
+  });
+
+  it('offers More for a second language, opening a menu with only the language entries', async () => {
+    const { page, context } = await openFooter('/footer-3-2/');
+    assert.deepEqual(await texts(page, '[data-test="tab-bar"] [data-test="tab-label"]'), [
+      'Home',
+      'Team',
+      'Book',
+      'More',
+    ]);
+    await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
+    assert.equal(await page.locator('[data-test="menu-sub"]').count(), 0);
+    assert.deepEqual(await texts(page, '[data-test="menu-language"]'), ['English', '中文']);
+    await context.close();
+  });
+
+  it('offers More and logout while a user is logged in', async () => {
+    const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'aisha@example.com' }),
+    });
+    const { sessionId } = (await reply.json()) as { sessionId: string };
+    const { page, context } = await openApp(browser(), '/footer-3-1/', {
+      prepare: seedStorage({
+        [`${THREE_SUBS_APP_ID}_user_info`]: JSON.stringify({
+          sessionId,
+          accountType: 1,
+          email: 'aisha@example.com',
+        }),
+        [`${THREE_SUBS_APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
+        [`${THREE_SUBS_APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
+      }),
+    });
+    await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
+    assert.deepEqual(await texts(page, '[data-test="menu-logout"]'), ['Logout']);
+
+    await page.click('[data-test="menu-logout"]');
+    await page.waitForFunction(() => localStorage.getItem('3001_user_info') === null);
+    assert.equal(await menuLeftAtRest(page), 360);
+    assert.equal(await page.locator('[data-test="more-tab"]').count(), 0);
+    await context.close();
+  });
+});
+
+describe('footer theme on iOS', () => {
+  it('starts the header and the screen area 32 pixels down, below the status bar', async () => {
+    const { page, context } = await openApp(browser(), '/ios-footer/');
+    await page.waitForFunction(() => document.documentElement.classList.contains('platform_ios_ge7'));
+    assert.equal((await box(page, '[data-test="app-header"]')).y, 32);
+    assert.equal((await box(page, '[data-test="screen-area"]')).y, 72);
+    await context.close();
+  });
+});
