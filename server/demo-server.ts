@@ -5,8 +5,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { appInformationReply, type AppCatalogue } from './app-catalogue';
 import { failure } from './replies';
 import { registerSessionRoutes } from './routes/session';
+import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
 import { createSessionStore } from './sessions';
+import { loadSubDataSeed, SEED_PICTURES_DIR } from './sub-data-seed';
 import { loadSeedUsers, type SeedUser } from './users';
 
 export interface DemoServerOptions {
@@ -55,6 +57,12 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   const sessions = createSessionStore();
   const users = options.users ?? loadSeedUsers();
   registerSessionRoutes(server, sessions);
+  registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed: loadSubDataSeed() });
+  await server.register(fastifyStatic, {
+    root: SEED_PICTURES_DIR,
+    prefix: '/pictures/',
+    decorateReply: false,
+  });
   if (options.testEndpoints) registerTestEndpoints(server, sessions, users);
 
   server.setNotFoundHandler((request, reply) => {

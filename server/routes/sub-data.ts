@@ -1,0 +1,214 @@
+/**
+ * The builder's per-sub records under "/rest": a page of a sub's records, a sub's categories, an order's
+ * lines and an app's advertisements. Replies use the envelope the app reads: `success`, then `data`/`count`, or
+ * `code` ("RT9" access denied, "RT7" session over) when the sub is closed to this caller.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppCatalogue } from '../app-catalogue';
+import { failure } from '../replies';
+import type { SessionStore } from '../sessions';
+import { localiseRecord, type SeedRecord, type SubDataSeed } from '../sub-data-seed';
+import type { AppRecord, Sub } from '../../src/support/types';
+
+/** Plugin codes whose records the demo server keeps. */
+export const SUB_DATA_CODES = ['about', 'appointment', 'express', 'mstoreOrders'] as const;
+
+/** The most records one page may ask for (the promotions carousel asks for 100). */
+export const MAX_PAGE_SIZE = 500;
+const DEFAULT_PAGE_SIZE = 25;
+const MAX_TEXT = 200;
+
+type Query = Record<string, unknown>;
+
+/** Bad input: answered as a JSON failure with its status. */
+class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** One query value: absent, or one text no longer than MAX_TEXT. */
+function single(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new RequestError(400, `${name} must be given once`);
+  if (value.length > MAX_TEXT) throw new RequestError(400, `${name} is too long`);
+  return value;
+}
+
+function integer(query: Query, name: string, min = Number.MIN_SAFE_INTEGER): number | undefined {
+  const text = single(query, name);
+  if (text === undefined || text === '') return undefined;
+  if (!/^-?\d{1,15}$/.test(text)) throw new RequestError(400, `${name} must be a whole number`);
+  const value = Number(text);
+  if (value < min) throw new RequestError(400, `${name} must be at least ${min}`);
+  return value;
+}
+
+function required(query: Query, name: string, min?: number): number {
+  const value = integer(query, name, min);
+  if (value === undefined) throw new RequestError(400, `${name} is required`);
+  return value;
+}
+
+function findApp(catalogue: AppCatalogue, query: Query): AppRecord {
+  const appId = required(query, 'aid');
+  const app = catalogue.get(appId)?.app;
+  if (!app) throw new RequestError(404, `no app with id ${appId}`);
+  return app;
+}
+
+interface SubRequest {
+  app: AppRecord;
+  sub: Sub;
+  language: string;
+  sid: string | undefined;
+}
+
+function findSub(catalogue: AppCatalogue, code: string, query: Query): SubRequest {
+  const app = findApp(catalogue, query);
+  const subId = required(query, 'mid');
+  const sub = app._subs.find((candidate) => candidate.subId === subId);
+  if (!sub) throw new RequestError(404, `app ${app.id} has no sub ${subId}`);
+  if (sub.code !== code) throw new RequestError(400, `sub ${subId} has the code ${sub.code}, not ${code}`);
+  const asked = single(query, 'sl');
+  // Only the app's own languages, so that a name like "constructor" never reaches a lookup.
+  const language = asked && app._languages.includes(asked) ? asked : app.langDefault;
+  return { app, sub, language, sid: single(query, 'sid') || undefined };
+}
+
+/** A sub closed to this caller: answered in the envelope, with the code that tells the app why. */
+class Refusal {
+  constructor(readonly body: { success: false; code: string; message: string }) {}
+}
+
+/** The e-mail address of the caller's session, if any; refuses an ended session and a members-only sub. */
+function caller(sessions: SessionStore, sid: string | undefined, membersOnly: boolean): string | undefined {
+  const session = sid === undefined ? undefined : sessions.check(sid);
+  if (sid !== undefined && !session) {
+    throw new Refusal({ success: false, code: 'RT7', message: 'the session has ended; please log in again' });
+  }
+  if (membersOnly && !session) {
+    throw new Refusal({ success: false, code: 'RT9', message: 'this page is for members only' });
+  }
+  return session?.email;
+}
+
+/** `start` and `limit` (one past the last) when given, else worked out from `page` and `rpp`. */
+function paging(query: Query): { start: number; limit: number } {
+  const page = required(query, 'page', 1);
+  const size = integer(query, 'rpp', 1) ?? DEFAULT_PAGE_SIZE;
+  const start = integer(query, 'start', 0) ?? (page - 1) * size;
+  const limit = integer(query, 'limit', 0) ?? start + size;
+  if (limit < start) throw new RequestError(400, 'limit must not be below start');
+  if (limit - start > MAX_PAGE_SIZE) {
+    throw new RequestError(400, `a page holds at most ${MAX_PAGE_SIZE} records`);
+  }
+  return { start, limit };
+}
+
+type RecordFilter = (record: Record<string, unknown>) => boolean;
+
+/** A shop's filters: `isPromot` 1 for promoted products only, `category` for one category. */
+function productFilter(query: Query): RecordFilter {
+  const promoted = single(query, 'isPromot');
+  if (promoted !== undefined && promoted !== '0' && promoted !== '1') {
+    throw new RequestError(400, 'isPromot must be 0 or 1');
+  }
+  const category = single(query, 'category') ?? '';
+  return (record) =>
+    (promoted !== '1' || record.isPromot === 1) && (category === '' || record.category === category);
+}
+
+/** What one sub data query keeps: the shop filters its products; an order query names its own app. */
+function filterFor(code: string, query: Query, app: AppRecord): RecordFilter {
+  if (code === 'express') return productFilter(query);
+  if (code === 'mstoreOrders') {
+    const appId = integer(query, 'appId');
+    if (appId !== undefined && appId !== app.id) throw new RequestError(400, 'appId must be the app id aid');
+  }
+  return () => true;
+}
+
+async function answer(reply: FastifyReply, work: () => unknown) {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refusal) return error.body;
+    if (!(error instanceof RequestError)) throw error;
+    return reply.code(error.status).send(failure(error.message));
+  }
+}
+
+export interface SubDataOptions {
+  catalogue: AppCatalogue;
+  sessions: SessionStore;
+  seed: SubDataSeed;
+}
+
+export function registerSubDataRoutes(server: FastifyInstance, options: SubDataOptions): void {
+  const { catalogue, sessions, seed } = options;
+  const queryOf = (request: FastifyRequest) => request.query as Query;
+  const recordsOf = (request: SubRequest): SeedRecord[] =>
+    seed.get(request.app.id)?.subs.get(request.sub.subId)?.records ?? [];
+
+  for (const code of SUB_DATA_CODES) {
+    server.get(`/rest/${code}`, (request, reply) =>
+      answer(reply, () => {
+        const query = queryOf(request);
+        const found = findSub(catalogue, code, query);
+        const { start, limit } = paging(query);
+        const keep = filterFor(code, query, found.app);
+        const user = caller(sessions, found.sid, found.sub.acl === 1);
+        const records = recordsOf(found)
+          // Orders are the caller's own; a guest has none here.
+          .filter((record) => code !== 'mstoreOrders' || (!!user && record.serverOnly?.owner === user))
+          .map((record) => localiseRecord(record, found.language))
+          .filter(keep);
+        return { success: true, data: records.slice(start, limit), count: records.length };
+      }),
+    );
+
+    // The misspelt key is the one the app reads; the empty name stands for all records.
+    server.get(`/rest/${code}/getCategory.jsonp`, (request, reply) =>
+      answer(reply, () => {
+        const found = findSub(catalogue, code, queryOf(request));
+        caller(sessions, found.sid, found.sub.acl === 1);
+        const names = new Set<string>();
+        for (const record of recordsOf(found)) {
+          const { category } = localiseRecord(record, found.language);
+          if (typeof category === 'string' && category !== '') names.add(category);
+        }
+        return { success: true, catogories: ['', ...names] };
+      }),
+    );
+  }
+
+  // The lines of one of the caller's orders; the app's paging values are not used, an order is short.
+  server.get('/rest/mstoreOrdersItem', (request, reply) =>
+    answer(reply, () => {
+      const query = queryOf(request);
+      const app = findApp(catalogue, query);
+      const orderId = single(query, 'orderId');
+      if (!orderId) throw new RequestError(400, 'orderId is required');
+      const user = caller(sessions, single(query, 'sid') || undefined, true);
+      const order = [...(seed.get(app.id)?.subs.values() ?? [])]
+        .filter((sub) => sub.code === 'mstoreOrders')
+        .flatMap((sub) => sub.records)
+        .find((record) => String(record.id) === orderId && record.serverOnly?.owner === user);
+      if (!order) throw new RequestError(404, `you have no order ${orderId}`);
+      const items = order.serverOnly!.items;
+      return { success: true, data: items, count: items.length };
+    }),
+  );
+
+  server.get('/rest/ads', (request, reply) =>
+    answer(reply, () => {
+      const app = findApp(catalogue, queryOf(request));
+      return { success: true, data: seed.get(app.id)?.ads ?? [] };
+    }),
+  );
+}
