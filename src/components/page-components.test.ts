@@ -2,8 +2,15 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h, resolveComponent, type Component } from 'vue';
 import { installPageComponents } from './page-components';
+import VxCarousel from './vx-carousel/VxCarousel.vue';
+import VxCoverCarousel from './vx-carousel/VxCoverCarousel.vue';
+import VxCoverCenter from './vx-carousel/VxCoverCenter.vue';
 import VxDetails from './vx-details/VxDetails.vue';
 import VxHtmlHolder from './vx-html-holder/VxHtmlHolder.vue';
+import VxBigPhotoList from './vx-list/VxBigPhotoList.vue';
+import VxCardList from './vx-list/VxCardList.vue';
+import VxGridList from './vx-list/VxGridList.vue';
+import VxList from './vx-list/VxList.vue';
 import VxPageGuard from './vx-page-guard/VxPageGuard.vue';
 import VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 
@@ -15,13 +22,20 @@ describe('installPageComponents', () => {
     ['vx-pull-refresh-indicator', VxPullRefreshIndicator],
     ['vx-details', VxDetails],
     ['vx-html-holder', VxHtmlHolder],
-  ])('makes <%s> available to every template', (tag, component) => {
-    let resolved: unknown;
+    ['vx-list', VxList],
+    ['vx-card-list', VxCardList],
+    ['vx-grid-list', VxGridList],
+    ['vx-big-photo-list', VxBigPhotoList],
+    ['vx-carousel', VxCarousel],
+    ['vx-cover-carousel', VxCoverCarousel],
+    ['vx-cover-center', VxCoverCenter],
+  ])('makes <%s> available to every template, loaded when first shown', async (tag, component) => {
+    let resolved: { __asyncLoader?: () => Promise<Component> } | undefined;
     mount(
-      { render: () => ((resolved = resolveComponent(tag)), h('div')) },
+      { render: () => ((resolved = resolveComponent(tag) as typeof resolved), h('div')) },
       { global: { plugins: [plugin] } },
     );
-    expect(resolved).toBe(component);
+    expect(await resolved?.__asyncLoader?.()).toBe(component);
   });
 });
 

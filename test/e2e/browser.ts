@@ -1,6 +1,6 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { e2eUrl, type E2EPrefix } from './apps';
+import { e2eUrl, galleryUrl, type E2EPrefix } from './apps';
 import { launchChromium } from './chromium';
 
 /** One Chromium per test file; each test opens the app in a fresh context (empty storage). */
@@ -60,6 +60,23 @@ export async function openApp(
   await page.goto(e2eUrl(prefix, options.hash));
   await page.waitForSelector('[data-test="screen-area"]');
   return { page, context, errors, requests };
+}
+
+/** Opens the component gallery at a screen size; `errors` collects the page's errors as in `openApp`. */
+export async function openGallery(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 360, height: 740 },
+): Promise<Omit<OpenedApp, 'requests'>> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(galleryUrl());
+  await page.waitForSelector('[data-test^="gallery-"]');
+  return { page, context, errors };
 }
 
 /** The path of the screen address shown, e.g. "/about/230". */

@@ -10,10 +10,11 @@ import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../../scripts/build';
+import { buildComponentGallery } from '../../scripts/build-component-gallery';
 import { readConfigurationFile, withServerOrigin } from '../../scripts/configuration-file';
 import { loadAppCatalogue } from '../../server/app-catalogue';
 import { createDemoServer } from '../../server/demo-server';
-import { E2E_APPS, type E2EApp } from './apps';
+import { E2E_APPS, GALLERY_PREFIX, type E2EApp } from './apps';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const BUILDS = resolve(ROOT, process.env.E2E_BUILDS ?? '.tmp/e2e');
@@ -49,6 +50,9 @@ for (const [prefix, app] of Object.entries(E2E_APPS)) {
   });
   apps[prefix] = out;
 }
+const galleryOut = join(BUILDS, 'component-gallery');
+await buildComponentGallery(galleryOut, true);
+apps[GALLERY_PREFIX] = galleryOut;
 
 const requests: string[] = [];
 const server = await createDemoServer({

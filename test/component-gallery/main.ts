@@ -1,0 +1,21 @@
+// The fixture configuration's records come first, as in the app's own start page.
+import '../../src/support/publish-records';
+import 'virtual:theme-fonts';
+import { createApp } from 'vue';
+import { installPageComponents } from '../../src/components/page-components';
+import { installTap } from '../../src/components/tap/tap';
+import { installImages } from '../../src/components/vx-img';
+import { AppState } from '../../src/support/app-state';
+import { installColourFilters } from '../../src/support/colour-filters';
+import { customStyles } from '../../src/support/records';
+import GalleryPage from './GalleryPage.vue';
+
+// The app's start-up does this; components read the theme from the shared state.
+AppState.CustomStyles = customStyles();
+
+const app = createApp(GalleryPage);
+installTap(app);
+installImages(app);
+installColourFilters(app);
+installPageComponents(app);
+app.mount('#component-gallery');
