@@ -5,22 +5,16 @@
  * Mask shapes are white on transparent: themes use their opaque parts as a mask and paint them in a
  * theme colour. The loading and error pictures are light-grey placeholders shown as they are.
  */
-import { writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../test/e2e/chromium';
+import { drawPngPictures, MASK_STROKE, type SvgPicture } from './svg-pictures';
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '../src/static/img');
+// A folder argument draws elsewhere, e.g. to compare a change with the shipped files.
+const OUT_DIR = process.argv[2]
+  ? resolve(process.argv[2])
+  : join(dirname(fileURLToPath(import.meta.url)), '../src/static/img');
 
-interface Picture {
-  name: string;
-  width: number;
-  height: number;
-  /** The SVG body, drawn in a viewBox of width x height. */
-  body: string;
-}
-
-const SHAPE = 'fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="round"';
+const SHAPE = MASK_STROKE;
 const ICON = 96;
 
 const PLACEHOLDER = 160;
@@ -52,7 +46,7 @@ function brokenPicture(): string {
     <g clip-path="url(#right)" transform="translate(7 5) rotate(6 80 80)">${frame}</g>`;
 }
 
-const PICTURES: Picture[] = [
+const PICTURES: SvgPicture[] = [
   {
     name: 'loading.png',
     width: PLACEHOLDER,
@@ -130,25 +124,4 @@ const PICTURES: Picture[] = [
   },
 ];
 
-function page(picture: Picture): string {
-  const { width, height, body } = picture;
-  return `<!doctype html><html><body style="margin:0;background:transparent">
-    <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"
-      style="display:block">${body}</svg></body></html>`;
-}
-
-const browser = await launchChromium();
-try {
-  const tab = await browser.newPage({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 1 });
-  for (const picture of PICTURES) {
-    await tab.setContent(page(picture));
-    const png = await tab.screenshot({
-      omitBackground: true,
-      clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-    });
-    await writeFile(join(OUT_DIR, picture.name), png);
-    console.log(`${picture.name} (${picture.width} x ${picture.height})`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPngPictures(PICTURES, OUT_DIR);

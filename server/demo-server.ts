@@ -11,6 +11,9 @@ import { createSessionStore } from './sessions';
 import { loadSubDataSeed, SEED_PICTURES_DIR } from './sub-data-seed';
 import { loadSeedUsers, type SeedUser } from './users';
 
+/** Files the builder's server keeps beside the apps: its menu icons (m/) and customers' uploads (uploads/). */
+export const BUILDER_FILES_DIR = resolve(import.meta.dirname, 'seed/builder-files');
+
 export interface DemoServerOptions {
   /** Built apps to serve, by address prefix ("/" for the one app of `npm start`). */
   apps: Record<string, string>;
@@ -63,6 +66,14 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
     prefix: '/pictures/',
     decorateReply: false,
   });
+  // Their own prefixes are more specific than an app's, so they are reached whatever apps are served.
+  for (const folder of ['m', 'uploads']) {
+    await server.register(fastifyStatic, {
+      root: resolve(BUILDER_FILES_DIR, folder),
+      prefix: `/${folder}/`,
+      decorateReply: false,
+    });
+  }
   if (options.testEndpoints) registerTestEndpoints(server, sessions, users);
 
   server.setNotFoundHandler((request, reply) => {

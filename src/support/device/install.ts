@@ -4,5 +4,5 @@ import { useDevice, webPreviewDevice } from './index';
 
 /** Puts the start page's device bridge in place: none in the web preview, the native shell's elsewhere. */
 export function installDeviceBridge(platform: PlatformName): void {
-  useDevice(platform === 'web' ? webPreviewDevice : createCordovaDevice(platform));
+  useDevice(__SHELL_BUILD__ && platform !== 'web' ? createCordovaDevice(platform) : webPreviewDevice);
 }
