@@ -29,6 +29,8 @@ function galleryConfig(quiet: boolean): InlineConfig {
     logLevel: quiet ? 'warn' : 'info',
     publicDir: join(GALLERY_ROOT, 'public'),
     plugins: [vue(), startPagePlugin(configuration, environmentFor(configuration, 'web'), ROOT)],
+    // Shown in a desktop browser, like a web build.
+    define: { __SHELL_BUILD__: 'false', __VUE_OPTIONS_API__: 'false' },
     preview: { host: '127.0.0.1', port: 5174 },
   };
 }

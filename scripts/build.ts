@@ -50,6 +50,12 @@ export async function buildApp({
       base: './',
       logLevel: quiet ? 'warn' : 'info',
       publicDir: false,
+      define: {
+        // Every component is written with the composition API; Vue's options API support stays out.
+        __VUE_OPTIONS_API__: 'false',
+        // A web build never runs in the native shell: its device code stays out.
+        __SHELL_BUILD__: JSON.stringify(environment.platform !== 'web'),
+      },
       plugins: [
         vue(),
         startPagePlugin(configuration, environment, ROOT),

@@ -5,6 +5,7 @@ import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } fr
 
 const FONTS_MODULE = 'virtual:theme-fonts';
 const MENU_THEME_MODULE = 'virtual:menu-theme';
+const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE];
 
 /** Each menu theme's layout; a build carries only the one its configuration names. */
 const THEME_LAYOUTS: Record<MenuTheme, string> = {
@@ -21,7 +22,7 @@ export function startPagePlugin(
 ): Plugin {
   return {
     name: 'start-page',
-    resolveId: (id) => ([FONTS_MODULE, MENU_THEME_MODULE].includes(id) ? `\0${id}` : undefined),
+    resolveId: (id) => (VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined),
     load(id) {
       if (id === `\0${MENU_THEME_MODULE}`) {
         const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;

@@ -2,6 +2,7 @@
  * The parts of a customer's start page that come from its configuration: root classes, theme classes,
  * font files, the security policy and the data blocks read by the first module.
  */
+import { TinyColor } from '@ctrl/tinycolor';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ENVIRONMENTS } from '../src/environments';
@@ -65,8 +66,9 @@ export function themeCss(styles: CustomStyles): string {
       `.custom_${name}Text{color:${colour}}`,
       `.custom_${name}Bg{background-color:${colour}}`,
     ]),
-    `#nprogress .bar{background:${styles.secondary}}`,
-    `#nprogress .peg{box-shadow:0 0 10px ${styles.secondary},0 0 5px ${styles.secondary}}`,
+    // Toasts: the highlight colour at 85 %.
+    `.custom_toastBg{background-color:${new TinyColor(styles.highlight).setAlpha(0.85).toRgbString()}}`,
+    `#loadingBar .bar{background:${styles.secondary}}`,
     `td,th{border-color:${styles.secondary}}`,
     `a{color:${styles.secondary};font-weight:bold;text-decoration:underline}`,
     ...(Object.keys(FONT_FAMILIES) as FontSuffix[]).flatMap((suffix) =>

@@ -12,6 +12,8 @@ declare global {
   var ImgCacheIsReady: boolean;
   var ImgCacheLibFailed: boolean;
   var facebookAppId: string | null | undefined;
+  /** Set by the build: false for a web build, which never runs in the native shell. */
+  const __SHELL_BUILD__: boolean;
 }
 
 export {};

@@ -7,15 +7,16 @@ import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';
 import { PLUGIN_MODULES } from './modules';
+import { loadLocalisation } from './localisations';
 import { AppState } from './support/app-state';
-import { installColourFilters } from './support/colour-filters';
 import { installDeviceBridge } from './support/device/install';
 import { navigationService } from './support/navigation-service';
 import { notificationService } from './support/notification-service';
 import { registerPluginModule } from './support/plugin-module';
+import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
-import { runStartUp } from './support/start-up';
+import { runStartUp, startLanguage } from './support/start-up';
 
 const APP_VIEW_ID = 'app-view';
 
@@ -33,8 +34,14 @@ const app = createApp(AppView);
 app.use(router);
 installTap(app);
 installImages(app);
-installColourFilters(app);
 installPageComponents(app);
 for (const module of PLUGIN_MODULES) module.install?.(app);
-app.mount(appViewElement);
-runStartUp();
+
+// The texts of the language the app starts in are there before anything is drawn. (Not a top-level
+// await: that would split the start-up code into many chunks.)
+loadLocalisation(startLanguage())
+  .catch((error: unknown) => logger.error(`The texts could not be loaded: ${String(error)}.`))
+  .finally(() => {
+    app.mount(appViewElement);
+    runStartUp();
+  });

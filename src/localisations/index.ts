@@ -1,7 +1,37 @@
-import { en } from './en';
-import { ms } from './ms';
-import { zh } from './zh';
+import { shallowReactive } from 'vue';
+import type { TextKey } from './en';
 
-export const Localisations = { en, ms, zh } as const;
-export type TableLanguage = keyof typeof Localisations;
 export type { TextKey } from './en';
+export type TableLanguage = 'en' | 'ms' | 'zh';
+export type TextTable = Readonly<Record<TextKey, string>>;
+
+/** Each table loads on its own: an app start carries only the texts of the language it shows. */
+const TABLE_LOADERS: Record<TableLanguage, () => Promise<TextTable>> = {
+  en: () => import('./en').then((table) => table.en),
+  ms: () => import('./ms').then((table) => table.ms),
+  zh: () => import('./zh').then((table) => table.zh),
+};
+export const TABLE_LANGUAGES = Object.keys(TABLE_LOADERS) as TableLanguage[];
+
+/** The tables loaded so far; views that read a text are drawn again when its table arrives. */
+export const Localisations = shallowReactive<Partial<Record<TableLanguage, TextTable>>>({});
+
+const loading = new Map<TableLanguage, Promise<void>>();
+
+/** Loads the table of a language; a code without a table has no texts and loads nothing. */
+export function loadLocalisation(code: string): Promise<void> {
+  if (!Object.hasOwn(TABLE_LOADERS, code)) return Promise.resolve();
+  const language = code as TableLanguage;
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = TABLE_LOADERS[language]().then(
+      (table) => void (Localisations[language] = table),
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}

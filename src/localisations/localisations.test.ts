@@ -1,6 +1,16 @@
 import { describe, it, expect } from 'vitest';
-import { Localisations, type TableLanguage, type TextKey } from './index';
+import { en } from './en';
+import {
+  TABLE_LANGUAGES,
+  loadLocalisation,
+  Localisations as loaded,
+  type TableLanguage,
+  type TextKey,
+} from './index';
+import { ms } from './ms';
+import { zh } from './zh';
 
+const Localisations = { en, ms, zh };
 const languages = Object.keys(Localisations) as TableLanguage[];
 const keys = Object.keys(Localisations.en) as TextKey[];
 const translated = languages.filter((lang) => lang !== 'en');
@@ -102,5 +112,18 @@ describe('text tables', () => {
     for (const lang of translated) {
       expect(Localisations[lang][plural], lang).toBe(Localisations[lang][unit]);
     }
+  });
+});
+
+describe('loading the tables', () => {
+  it('offers every table and loads each under its code', async () => {
+    expect(TABLE_LANGUAGES).toEqual(languages);
+    await Promise.all(TABLE_LANGUAGES.map(loadLocalisation));
+    expect(loaded).toEqual(Localisations);
+  });
+
+  it('loads nothing for a code without a table', async () => {
+    await loadLocalisation('constructor');
+    expect(Object.keys(loaded)).not.toContain('constructor');
   });
 });

@@ -330,7 +330,7 @@ function createApiService() {
         throw new Error('Method can only be "POST" or "PUT".');
       }
       const url = address.trim();
-      if (device().fileTransfer) {
+      if (__SHELL_BUILD__ && device().fileTransfer) {
         if (typeof file !== 'string') throw new TypeError('On a phone the picture is a local file address.');
         return uploadOnPhone(url, file, options);
       }

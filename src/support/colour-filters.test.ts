@@ -1,9 +1,6 @@
 import { TinyColor } from '@ctrl/tinycolor';
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
 import {
-  installColourFilters,
   tc_brighten,
   tc_darken,
   tc_desaturate,
@@ -96,13 +93,5 @@ describe('colour filters', () => {
     ],
   ])('chain for the %s', (_name, chain, text) => {
     expect(chain()).toBe(text);
-  });
-
-  it('are usable in templates once installed', () => {
-    const Shadow = defineComponent({
-      template: `<div :style="{ color: tc_toRgbString(tc_darken('#ffffff', 60)) }"></div>`,
-    });
-    const wrapper = mount(Shadow, { global: { plugins: [{ install: installColourFilters }] } });
-    expect(wrapper.element.getAttribute('style')).toContain('rgb(102, 102, 102)');
   });
 });

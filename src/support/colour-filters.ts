@@ -1,5 +1,9 @@
 import { TinyColor, type ColorInput } from '@ctrl/tinycolor';
-import type { App } from 'vue';
+
+/*
+ * The colour filters of the theme: screens import those they chain in their templates, for example
+ * `tc_toRgbString(tc_darken(styles.appBg, 60))`.
+ */
 
 /** Anything a screen may hand to a filter: a colour text, a value from a previous filter, or nothing. */
 export type ColourInput = ColorInput | null | undefined;
@@ -67,29 +71,4 @@ export function tc_setAlpha(input: ColourInput, amount: number): ColourValue {
 /** Saturation removed entirely. */
 export function tc_greyscale(input: ColourInput): ColourValue {
   return freshCopy(input).greyscale();
-}
-
-export const colourFilters = {
-  tc_toRgbString,
-  tc_toHex8String,
-  tc_lighten,
-  tc_brighten,
-  tc_darken,
-  tc_saturate,
-  tc_desaturate,
-  tc_spin,
-  tc_setAlpha,
-  tc_greyscale,
-} as const;
-
-type ColourFilters = typeof colourFilters;
-
-/** Templates chain the filters as nested calls: `tc_toRgbString(tc_darken(styles.appBg, 60))`. */
-export function installColourFilters(app: App): void {
-  Object.assign(app.config.globalProperties, colourFilters);
-}
-
-declare module 'vue' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface ComponentCustomProperties extends ColourFilters {}
 }

@@ -1,18 +1,60 @@
-import NProgress from 'nprogress';
+/** The thin bar along the top of the screen; callers start it before a request and complete it after. */
 
-NProgress.configure({ showSpinner: false });
+export const LOADING_BAR_ID = 'loadingBar';
+const TRICKLE_MS = 300;
+const FADE_MS = 300;
+const FIRST_WIDTH = 10;
+const MOST_WIDTH = 95;
 
 let pending = 0;
+let width = 0;
+let trickle: ReturnType<typeof setInterval> | undefined;
+let removal: ReturnType<typeof setTimeout> | undefined;
 
-/** The thin bar at the top of the screen; callers start it before a request and complete it after. */
+function barElement(): HTMLElement {
+  let holder = document.getElementById(LOADING_BAR_ID);
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.id = LOADING_BAR_ID;
+    holder.setAttribute('role', 'progressbar');
+    holder.appendChild(document.createElement('div')).className = 'bar';
+    document.body.appendChild(holder);
+  }
+  return holder.firstElementChild as HTMLElement;
+}
+
+function show(percent: number): void {
+  width = percent;
+  const bar = barElement();
+  bar.style.width = `${percent}%`;
+  bar.style.opacity = '1';
+}
+
+function begin(): void {
+  clearTimeout(removal);
+  show(FIRST_WIDTH);
+  // Creeps on ever more slowly, so that it never looks finished before it is.
+  trickle = setInterval(() => show(Math.min(MOST_WIDTH, width + (MOST_WIDTH - width) * 0.1)), TRICKLE_MS);
+}
+
+function finish(): void {
+  clearInterval(trickle);
+  show(100);
+  const bar = barElement();
+  removal = setTimeout(() => {
+    bar.style.opacity = '0';
+    removal = setTimeout(() => document.getElementById(LOADING_BAR_ID)?.remove(), FADE_MS);
+  }, FADE_MS);
+}
+
 export const loadingBar = {
   start(): void {
     pending += 1;
-    if (pending === 1) NProgress.start();
+    if (pending === 1) begin();
   },
   complete(): void {
     if (pending === 0) return;
     pending -= 1;
-    if (pending === 0) NProgress.done();
+    if (pending === 0) finish();
   },
 };

@@ -26,14 +26,13 @@ describe('toasts', () => {
     expect(notifications.toasts).toHaveLength(0);
   });
 
-  it('stack in order of creation and use the highlight colour at 85 %', () => {
+  it('stack in order of creation', () => {
     const notifications = notificationService();
     notifications.toast('one');
     notifications.toast('two', TOAST_LONG);
     expect(notifications.toasts.map((toast) => toast.text)).toEqual(['one', 'two']);
     vi.advanceTimersByTime(3000);
     expect(notifications.toasts.map((toast) => toast.text)).toEqual(['two']);
-    expect(notifications.toastColour).toBe('rgba(157, 205, 64, 0.85)');
   });
 });
 

@@ -1,7 +1,5 @@
-import { TinyColor } from '@ctrl/tinycolor';
 import { reactive } from 'vue';
 import { device } from './device';
-import { customStyles } from './records';
 import { defineService } from './registry';
 
 export const TOAST_SHORT = 2000;
@@ -29,9 +27,11 @@ const noop = () => {};
  */
 function createNotificationService() {
   let deviceDialogs = false;
-  device().onReady(() => {
-    deviceDialogs = device().dialogs !== undefined;
-  });
+  if (__SHELL_BUILD__) {
+    device().onReady(() => {
+      deviceDialogs = device().dialogs !== undefined;
+    });
+  }
   const toasts = reactive<Toast[]>([]);
   let nextToastId = 1;
 
@@ -40,11 +40,10 @@ function createNotificationService() {
     TOAST_LONG,
     /** The toasts on screen, oldest first; the toast area shows them. */
     toasts: toasts as readonly Readonly<Toast>[],
-    /** highlight at 85 % opacity, fixed when the service is created. */
-    toastColour: new TinyColor(customStyles().highlight).setAlpha(0.85).toRgbString(),
 
     alert(message: string, callback?: () => void, title?: string, buttonLabel?: string): void {
-      if (deviceDialogs) return device().dialogs!.alert(message, callback ?? noop, title, buttonLabel);
+      if (__SHELL_BUILD__ && deviceDialogs)
+        return device().dialogs!.alert(message, callback ?? noop, title, buttonLabel);
       later(() => {
         globalThis.alert(message);
         callback?.();
@@ -58,7 +57,8 @@ function createNotificationService() {
       title?: string,
       buttonLabels?: string[],
     ): void {
-      if (deviceDialogs) return device().dialogs!.confirm(message, callback ?? noop, title, buttonLabels);
+      if (__SHELL_BUILD__ && deviceDialogs)
+        return device().dialogs!.confirm(message, callback ?? noop, title, buttonLabels);
       later(() => {
         const index = globalThis.confirm(message) ? 1 : 2;
         callback?.(index);
@@ -72,7 +72,7 @@ function createNotificationService() {
       buttonLabels?: string[],
       defaultText?: string,
     ): void {
-      if (deviceDialogs) {
+      if (__SHELL_BUILD__ && deviceDialogs) {
         return device().dialogs!.prompt(message, callback ?? noop, title, buttonLabels, defaultText);
       }
       later(() => {

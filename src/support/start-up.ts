@@ -210,6 +210,11 @@ function facebookReturnAddress(): string | undefined {
   return `?aid=${appInfo().app.id}${hashRoute}${joiner}access_token=${String(token)}`;
 }
 
+/** The language the app starts in: the builder's override, else the stored or default one. */
+export function startLanguage(): string {
+  return languageOverride() ?? utilsService().currentLanguage();
+}
+
 /** The run block: from the start page's records to the first screen. */
 export function runStartUp(): void {
   const utils = utilsService();
@@ -218,7 +223,7 @@ export function runStartUp(): void {
   AppState.CustomStyles = customStyles();
   AppState.HasInboxContents = false;
   runStartUpSteps('pushHandlers');
-  utils.setLanguage(languageOverride() ?? utils.currentLanguage());
+  utils.setLanguage(startLanguage());
   if (web) {
     addPlatformClasses();
     runStartUpSteps('imageCache');
@@ -228,7 +233,7 @@ export function runStartUp(): void {
   if (web && !utils.getClientUuid()) kvStore.setJson(uuidKey(), randomUuid());
   AppState.HasPurchaseHistory = false;
   if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(-40)) runStartUpSteps('purchaseHistoryProbe');
-  if (!web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
+  if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
   const facebookReturn = facebookReturnAddress();
   if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
   if (web) land();

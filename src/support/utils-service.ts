@@ -1,4 +1,4 @@
-import { Localisations, type TextKey } from '../localisations';
+import { Localisations, loadLocalisation, type TextKey } from '../localisations';
 import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
@@ -75,6 +75,10 @@ function createUtilsService() {
       if (!utils.availableLanguages().includes(code)) throw new Error(`${code} is not a valid language`);
       kvStore.setJson(languageKey(), code);
       AppState.Language = code;
+      // Views reading its texts are drawn again when the table arrives.
+      loadLocalisation(code).catch((error: unknown) =>
+        logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`),
+      );
       return code;
     },
 

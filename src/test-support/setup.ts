@@ -1,6 +1,10 @@
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
+import { TABLE_LANGUAGES, loadLocalisation } from '../localisations';
 import { appEvents } from '../support/app-state';
 import { installRecords } from './fixture';
+
+// Tests read texts in every language at once.
+beforeAll(() => Promise.all(TABLE_LANGUAGES.map(loadLocalisation)));
 
 beforeEach(() => {
   globalThis.localStorage?.clear();

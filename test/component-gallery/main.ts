@@ -6,7 +6,6 @@ import { installPageComponents } from '../../src/components/page-components';
 import { installTap } from '../../src/components/tap/tap';
 import { installImages } from '../../src/components/vx-img';
 import { AppState } from '../../src/support/app-state';
-import { installColourFilters } from '../../src/support/colour-filters';
 import { customStyles } from '../../src/support/records';
 import GalleryPage from './GalleryPage.vue';
 
@@ -16,6 +15,5 @@ AppState.CustomStyles = customStyles();
 const app = createApp(GalleryPage);
 installTap(app);
 installImages(app);
-installColourFilters(app);
 installPageComponents(app);
 app.mount('#component-gallery');

@@ -161,7 +161,8 @@ describe('about screen', () => {
     release();
     await page.waitForTimeout(500);
     assert.deepEqual(dialogs, []);
-    assert.equal(await page.locator('#nprogress .bar').count(), 0);
+    // The loading bar fills up and goes.
+    await page.waitForFunction(() => !document.getElementById('loadingBar'), undefined, { timeout: 2000 });
     await context.close();
   });
 });

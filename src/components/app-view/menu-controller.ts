@@ -1,6 +1,8 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue';
 import { useRouter } from 'vue-router';
+import { loadLocalisation } from '../../localisations';
 import { AppState, appEvents } from '../../support/app-state';
+import { logger } from '../../support/logger';
 import { devSdkService } from '../../support/dev-sdk-service';
 import { navigationService } from '../../support/navigation-service';
 import { appInfo } from '../../support/records';
@@ -98,11 +100,17 @@ export function useMenuController(options: ThemeOptions) {
       navigation.gotoPlugin(sub);
     },
 
+    /** Switches once the language's texts are there, so that the screen is built anew in it. */
     switchToLanguage(code: string): void {
-      utils.setLanguage(code);
-      state.savedAddress = router.currentRoute.value.fullPath;
-      if (!options.keepsMenuOpenOnLanguageSwitch) options.closeMenu();
-      void router.push(LANGUAGE_SWITCH_ADDRESS[options.theme]);
+      loadLocalisation(code).then(
+        () => {
+          utils.setLanguage(code);
+          state.savedAddress = router.currentRoute.value.fullPath;
+          if (!options.keepsMenuOpenOnLanguageSwitch) options.closeMenu();
+          void router.push(LANGUAGE_SWITCH_ADDRESS[options.theme]);
+        },
+        (error: unknown) => logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`),
+      );
     },
 
     logout(): void {

@@ -74,7 +74,7 @@ describe('vxPageGuard', () => {
     expect(shown(wrapper)).toBe(EMPTY);
     utilsService().setLanguage(language);
     await nextTick();
-    expect(shown(wrapper)).toBe(Localisations[language].pageGuardEmpty);
+    expect(shown(wrapper)).toBe(Localisations[language]!.pageGuardEmpty);
   });
 
   it('keeps the wrapped content mounted while a notice shows', () => {

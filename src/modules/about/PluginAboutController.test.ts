@@ -2,8 +2,10 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { installPageComponents } from '../../components/page-components';
+import VxDetails from '../../components/vx-details/VxDetails.vue';
 import { installImages } from '../../components/vx-img';
+import VxPageGuard from '../../components/vx-page-guard/VxPageGuard.vue';
+import VxPullRefreshIndicator from '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import { abortable, UNAUTHORISED } from '../../support/abortable';
 import { loadingBar } from '../../support/loading-bar';
 import { notificationService } from '../../support/notification-service';
@@ -53,7 +55,11 @@ async function openAbout(subId = 230) {
   });
   await router.push(`/about/${subId}`);
   const wrapper = mount(PluginAboutController, {
-    global: { plugins: [router, installImages, installPageComponents] },
+    // The page blocks as the app registers them, but already loaded.
+    global: {
+      plugins: [router, installImages],
+      components: { VxPageGuard, VxDetails, VxPullRefreshIndicator },
+    },
   });
   await flushPromises();
   return wrapper;

@@ -62,7 +62,7 @@ export function createDeviceOps(context: { getText(key: TextKey): string; platfo
   /** The text of a scanned QR code; every failure arrives as a failed promise. */
   async function scanQrCode(options: ScanQrOptions = {}): Promise<string> {
     const bridge = device();
-    if (!bridge.present) return notOnDevice();
+    if (!__SHELL_BUILD__ || !bridge.present) return notOnDevice();
     if (context.platform() === 'windows') {
       if (!bridge.camera) return notOnDevice();
       const picture = await bridge.camera.getPicture({

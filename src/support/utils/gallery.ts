@@ -69,7 +69,7 @@ export function openGallery(
   const copies = slides.map((slide) => ({ ...slide }));
   unlockAppOrientation();
   const browser = device().browser;
-  if (!browser) {
+  if (!__SHELL_BUILD__ || !browser) {
     // Same origin as the app: the page reads the values from its own window.
     const opened: (Window & Partial<GalleryHandOver>) | null = globalThis.open(GALLERY_PAGE, '_blank');
     if (opened) Object.assign(opened, { passValue: copies, initIndex: startIndex });

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOADING_BAR_ID, loadingBar } from './loading-bar';
+
+const bar = () => document.querySelector<HTMLElement>(`#${LOADING_BAR_ID} .bar`);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loadingBar', () => {
+  it('runs while any caller is loading, then fills up and goes', () => {
+    loadingBar.start();
+    loadingBar.start();
+    expect(bar()?.style.width).toBe('10%');
+    vi.advanceTimersByTime(3000);
+    const crept = parseFloat(bar()!.style.width);
+    expect(crept).toBeGreaterThan(10);
+    expect(crept).toBeLessThan(95);
+
+    loadingBar.complete();
+    vi.advanceTimersByTime(1000);
+    expect(parseFloat(bar()!.style.width)).toBeLessThan(95);
+    loadingBar.complete();
+    expect(bar()?.style.width).toBe('100%');
+    vi.advanceTimersByTime(600);
+    expect(bar()).toBeNull();
+  });
+
+  it('ignores completions without a start and restarts cleanly while fading', () => {
+    loadingBar.complete();
+    expect(bar()).toBeNull();
+    loadingBar.start();
+    loadingBar.complete();
+    vi.advanceTimersByTime(350);
+    loadingBar.start();
+    vi.advanceTimersByTime(1000);
+    expect(bar()?.style.opacity).toBe('1');
+    loadingBar.complete();
+    vi.advanceTimersByTime(600);
+    expect(bar()).toBeNull();
+  });
+});
