@@ -1,22 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
 
 const { browser } = useBrowser();
 const WIDTH = 360;
 const HEIGHT = 740;
 const LANDING = '/about/510';
-const ACCENT = 'rgb(31, 58, 95)';
+const ACCENT = 'rgb(42, 157, 143)'; // #2a9d8f of configs/float.json
 const HIGHLIGHT = 'rgb(230, 126, 34)';
 const SHOTS = '.tmp/screenshots';
 const APP_ID = 2001;
-
-// The demo server holds none of the builder's stock icons that the configuration names.
-const STAND_IN_ICON = readFileSync('src/static/img/history.png');
-const serveBuilderIcons = (context: BrowserContext) =>
-  context.route('**/m/icons/**', (route) => route.fulfill({ contentType: 'image/png', body: STAND_IN_ICON }));
 
 const button = (page: Page) => page.locator('[data-test="menu-button"]');
 const panel = (page: Page) => page.locator('[data-test="menu-panel"]');
@@ -71,7 +66,7 @@ async function openMenu(page: Page): Promise<void> {
 
 describe('float menu theme', () => {
   it('shows only the screen area and the round accent button in the corner while closed', async () => {
-    const { page, context, errors } = await openApp(browser(), '/float/', { prepare: serveBuilderIcons });
+    const { page, context, errors } = await openApp(browser(), '/float/');
     await waitForPath(page, LANDING);
     await waitForMenu(page, false);
 
@@ -99,7 +94,7 @@ describe('float menu theme', () => {
   });
 
   it('opens a 370 pixel panel at the bottom with the button centred and the close shape', async () => {
-    const { page, context } = await openApp(browser(), '/float/', { prepare: serveBuilderIcons });
+    const { page, context } = await openApp(browser(), '/float/');
     await waitForPath(page, LANDING);
     await openMenu(page);
 

@@ -90,11 +90,7 @@ describe('footer theme with eight subs and two languages', () => {
     await page.mouse.click(20, 715);
     assert.equal(await menuLeftAtRest(page), 360);
     assert.equal(await screenPath(page), LANDING);
-    // The demo server has none of the customer's icon pictures; anything else is a fault.
-    assert.deepEqual(
-      errors.filter((error) => !error.startsWith('Failed to load resource')),
-      [],
-    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -94,6 +94,8 @@ describe('zoom menu theme', () => {
       '40px',
     );
     assert.equal(await page.locator('[data-test="menu-button"]').getAttribute('data-shape'), 'menu');
+    // The landing screen grows into place first.
+    await page.waitForFunction(() => !document.querySelector('.screen-enter-active'));
     await page.screenshot({ path: `${SCREENSHOTS}/zoom-closed.png` });
 
     await page.click('[data-test="menu-button"]');
