@@ -1,4 +1,13 @@
-import { computed, reactive, watch, type ComputedRef } from 'vue';
+import {
+  computed,
+  nextTick,
+  onScopeDispose,
+  reactive,
+  watch,
+  watchEffect,
+  type ComputedRef,
+  type Ref,
+} from 'vue';
 import { useRouter } from 'vue-router';
 import { loadLocalisation } from '../../localisations';
 import { AppState, appEvents } from '../../support/app-state';
@@ -101,7 +110,8 @@ export function useMenuController(options: ThemeOptions) {
     },
 
     /** Switches once the language's texts are there, so that the screen is built anew in it. */
-    switchToLanguage(code: string): void {
+    switchToLanguage(code: string, event?: Event): void {
+      stop(event);
       loadLocalisation(code).then(
         () => {
           utils.setLanguage(code);
@@ -113,9 +123,16 @@ export function useMenuController(options: ThemeOptions) {
       );
     },
 
-    logout(): void {
+    logout(event?: Event): void {
+      stop(event);
       options.closeMenu();
       session.doLogout();
+    },
+
+    /** The blocker's tap: closes the menu and reaches nothing behind it. */
+    closeMenu(event?: Event): void {
+      stop(event);
+      options.closeMenu();
     },
 
     handleDefaultRoute(): void {
@@ -144,3 +161,25 @@ export function useMenuController(options: ThemeOptions) {
 }
 
 export type MenuController = ReturnType<typeof useMenuController>;
+
+/** The menu list starts where it stood when the menu was last closed. */
+export function useMenuListScroll(state: MenuState, list: Readonly<Ref<HTMLElement | null>>): void {
+  watch(
+    () => state.menuIsOpen,
+    async (open) => {
+      if (!open) {
+        if (list.value) state.menuScrollPosition = list.value.scrollTop;
+        return;
+      }
+      await nextTick();
+      if (list.value) list.value.scrollTop = state.menuScrollPosition ?? 0;
+    },
+  );
+}
+
+/** Where the loading bar runs: along the header's lower edge, or the top edge when there is none. */
+export function useLoadingBarTop(top: () => string): void {
+  const root = document.documentElement;
+  watchEffect(() => root.style.setProperty('--loading-bar-top', top()));
+  onScopeDispose(() => root.style.removeProperty('--loading-bar-top'));
+}
