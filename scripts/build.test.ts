@@ -73,7 +73,7 @@ describe('the build of a customer app', () => {
 
     const css = doc.getElementById('theme-classes')!.textContent!;
     expect(css).toContain('.custom_secText{color:#123456}');
-    expect(css).toContain('.custom_toastBg{background-color:rgba(157, 205, 64, 0.85)}');
+    expect(css).toContain('.custom_toastBg{background-color:rgba(232, 89, 12, 0.85)}');
     expect(css).toMatch(/a\{color:#123456;font-weight:bold;text-decoration:underline\}/);
     expect(css).toContain('.fontTitle_PoiretOne .custom_fontTitle');
     expect(css).toContain('"Droid Sans", "Noto Sans", sans-serif');

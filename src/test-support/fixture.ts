@@ -1,10 +1,22 @@
 import { PLUGIN_MODULES } from '../modules';
 import { AppState } from '../support/app-state';
-import { registerPluginModule } from '../support/plugin-module';
+import { registerPluginModule, type PluginModule } from '../support/plugin-module';
 import { resetServices } from '../support/registry';
 import type { AppInfo, AppRecord, Config, CustomStyles, Environment, Sub } from '../support/types';
+import type { RouteRecordRaw } from 'vue-router';
 
 export const APP_ID = 1234;
+
+/**
+ * Screens are tested on their own. In the shared router a plugin's routes show this stand-in, so that
+ * a navigation in a test never loads a screen, nor lets it ask the server for its data.
+ */
+const SCREEN_STAND_IN = { name: 'ScreenStandIn', render: () => null };
+
+function withStandInScreens(module: PluginModule): PluginModule {
+  const routes = module.routes.map((route) => ({ ...route, component: SCREEN_STAND_IN }) as RouteRecordRaw);
+  return { ...module, routes };
+}
 
 export function sub(subId: number, code: string, extra: Partial<Sub> = {}): Sub {
   return {
@@ -94,7 +106,7 @@ export function installRecords(options: RecordsOptions = {}): AppInfo {
   globalThis.ImgCacheLibFailed = false;
   globalThis.facebookAppId = '123456789';
   resetServices();
-  for (const module of PLUGIN_MODULES) registerPluginModule(module);
+  for (const module of PLUGIN_MODULES) registerPluginModule(withStandInScreens(module));
   Object.assign(AppState, {
     AppInfo: info,
     CustomStyles: TEST_STYLES,
