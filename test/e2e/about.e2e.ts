@@ -5,6 +5,7 @@ import { openApp, useBrowser } from './browser';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
+const FLOAT_APP_ID = 2001;
 const ACCESS_NOTICE = 'Sorry, contact Admin to grant you access to this page.';
 const SERVER_ERROR = 'The server is not responding. Please try again later.';
 const ABOUT_REQUESTS = '**/rest/about?**';
@@ -16,8 +17,8 @@ interface AboutRecord {
 }
 
 /** The first record the demo server holds for an about sub, asked for as the app asks. */
-async function serverRecord(subId: number): Promise<AboutRecord> {
-  const query = `aid=${APP_ID}&mid=${subId}&page=1&start=0&limit=25&rpp=25&pcode=web&sw=360&sh=740&acd=&sl=en`;
+async function serverRecord(subId: number, appId = APP_ID): Promise<AboutRecord> {
+  const query = `aid=${appId}&mid=${subId}&page=1&start=0&limit=25&rpp=25&pcode=web&sw=360&sh=740&acd=&sl=en`;
   const reply = await fetch(`${process.env.E2E_ORIGIN}/rest/about?${query}`);
   const body = (await reply.json()) as { data: AboutRecord[] };
   return body.data[0]!;
@@ -126,9 +127,28 @@ describe('about screen', () => {
     await context.close();
   });
 
+  it('opens from the menu of another app with the record of that sub', async () => {
+    const expected = await serverRecord(511, FLOAT_APP_ID);
+    const { page, context } = await openApp(browser(), '/float/');
+    const dialogs = collectDialogs(page);
+    await aboutScreen(page, 510);
+    await page.locator('[data-test="menu-button"]').click();
+    await page.locator('[data-test="menu-entry"][data-sub-id="511"]').click();
+    await aboutScreen(page, 511);
+    await page.waitForFunction(
+      (title) =>
+        document.querySelector('[data-test="about-screen"][data-sub-id="511"] .vxDetailsTitle')
+          ?.textContent === title,
+      expected.title,
+    );
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
   it('a refused sub shows the access notice without an alert', async () => {
     const { page, context } = await openApp(browser(), '/');
     const dialogs = collectDialogs(page);
+    // The menu would send a visitor to the login sub first; a typed or reloaded address does not.
     await page.evaluate(() => (globalThis.location.hash = '#/about/231'));
     await aboutScreen(page, 231);
     const notice = page.locator('[data-test="about-screen"] [data-test="page-guard-notice"]');
