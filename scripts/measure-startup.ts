@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { loadAppCatalogue } from '../server/app-catalogue';
 import { createDemoServer } from '../server/demo-server';
-import { launchChromium } from '../test/e2e/chromium';
+import { launchChromium } from './chromium';
 import { buildApp } from './build';
 import { readConfigurationFile, withServerOrigin } from './configuration-file';
 

@@ -4,7 +4,7 @@
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { launchChromium } from '../test/e2e/chromium';
+import { launchChromium } from './chromium';
 
 export interface SvgPicture {
   /** File name, relative to the output folder (sub-folders are made). */

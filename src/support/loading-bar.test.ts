@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOADING_BAR_ID, loadingBar } from './loading-bar';
+import { defineComponent } from 'vue';
+import { LOADING_BAR_ID, loadingBar, useLoadingBar } from './loading-bar';
 
 const bar = () => document.querySelector<HTMLElement>(`#${LOADING_BAR_ID} .bar`);
 
@@ -32,6 +34,24 @@ describe('loadingBar', () => {
     loadingBar.complete();
     vi.advanceTimersByTime(350);
     loadingBar.start();
+    vi.advanceTimersByTime(1000);
+    expect(bar()?.style.opacity).toBe('1');
+    loadingBar.complete();
+    vi.advanceTimersByTime(600);
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('useLoadingBar', () => {
+  it("completes what a screen left running when it goes away, and never another's share", () => {
+    let share: ReturnType<typeof useLoadingBar> | undefined;
+    const screen = mount(defineComponent({ setup: () => ((share = useLoadingBar()), () => null) }));
+    loadingBar.start();
+    share!.start();
+    share!.start();
+    share!.complete();
+    screen.unmount();
+    share!.complete();
     vi.advanceTimersByTime(1000);
     expect(bar()?.style.opacity).toBe('1');
     loadingBar.complete();

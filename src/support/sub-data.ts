@@ -88,9 +88,13 @@ export function queryText(params: ReadonlyMap<string, unknown>): string {
     .join('&');
 }
 
+/** Request parameters as an address query, in their order, each value percent-encoded. */
+function encodedQuery(params: Iterable<readonly [string, unknown]>): string {
+  return [...params].map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
+}
+
 export function subRequestAddress(sub: Sub, params: ReadonlyMap<string, unknown>): string {
-  const query = [...params].map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
-  return `${configService().apiBaseUrl}/${sub.code}?${query}`;
+  return `${configService().apiBaseUrl}/${sub.code}?${encodedQuery(params)}`;
 }
 
 function pageRequest(
@@ -232,8 +236,7 @@ export function createSubDataCalls(get: Get) {
       ];
       const sid = sessionId();
       if (sid !== undefined) params.push(['sid', sid]);
-      const query = params.map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
-      const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${query}`;
+      const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedQuery(params)}`;
 
       return settleOnce<string[]>(({ resolve, reject }) => {
         if (!forceRefresh) {
