@@ -17,6 +17,7 @@ import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
 import { runStartUp, startLanguage } from './support/start-up';
+import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
 
@@ -29,6 +30,7 @@ navigationService();
 const appViewElement = document.getElementById(APP_VIEW_ID);
 if (!appViewElement) throw new Error(`The start page has no #${APP_VIEW_ID} element.`);
 watchEffect(() => appViewElement.classList.toggle('fullscreen', AppState.FullscreenMode));
+holdClippedFrames(appViewElement);
 
 const app = createApp(AppView);
 app.use(router);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openGallery, useBrowser } from './browser';
+import { openGallery, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const SHOTS = '.tmp/screenshots';
@@ -90,7 +90,7 @@ describe('carousels in the gallery', () => {
     await page
       .locator(`${CAROUSEL} [data-test="carousel-page"]:first-child [data-test="carousel-title"]`)
       .click();
-    await page.waitForTimeout(500);
+    await waitForRest(page, description);
     near((await measure(page, description))[0]!.height, 240, 'open description');
     assert.equal(await page.locator('[data-test="carousel-selected"]').textContent(), '', 'no page tap');
     await page.locator(CAROUSEL).screenshot({ path: `${SHOTS}/carousel-open.png` });
@@ -153,7 +153,7 @@ describe('carousels in the gallery', () => {
       await page.mouse.move(box.x + 150, y, { steps: 5 });
       await page.mouse.up();
       await textBecomes(page, `[data-test="${report}"]`, '1');
-      await page.waitForTimeout(400);
+      await waitForRest(page, `[data-test="${demo}"] [data-test="cover-card"].active`);
       await frame.screenshot({ path: `${SHOTS}/${shot}-second.png` });
       const cards = await measure(page, `[data-test="${demo}"] [data-test="cover-card"]`);
       const active = await frame

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { openApp, seedStorage, useBrowser, visitedAddresses, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -59,8 +59,11 @@ describe('start in the web preview', () => {
         }),
     });
     await page.waitForSelector('[data-test="no-screen"]');
-    await page.waitForTimeout(1000);
+    // The user opens the menu behind the notice; by the time it has come to rest a loop would show.
+    await page.click('[data-test="menu-button"]');
+    await waitForRest(page, '[data-test="main-part"]');
     assert.ok(attempts >= 1 && attempts <= 2, `the landing screen was asked for ${attempts} times`);
+    assert.ok(await page.locator('[data-test="no-screen"]').isVisible());
     await context.close();
   });
 
