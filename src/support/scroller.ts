@@ -126,9 +126,8 @@ export class Scroller {
   // Mouse and pen drags, so the web preview can pull too; touches arrive as touch events.
   private pointerStart(event: PointerEvent): void {
     if (event.pointerType === 'touch' || event.button !== 0 || this.drag) return;
-    this.begin(event.pointerId, event.clientY);
     // Capturing now would send the press's click to the scroller instead of the link or row under it.
-    if (this.drag) this.drag.press = { x: event.clientX, y: event.clientY };
+    this.begin(event.pointerId, event.clientY).press = { x: event.clientX, y: event.clientY };
   }
 
   private pointerMove(event: PointerEvent): void {
@@ -152,9 +151,10 @@ export class Scroller {
     if (this.drag?.id === event.pointerId && event.pointerType !== 'touch') this.end();
   }
 
-  private begin(id: number, y: number): void {
+  private begin(id: number, y: number): Drag {
     clearTimeout(this.restTimer);
     this.drag = { id, origin: this.element.scrollTop <= 0 ? y : undefined, moved: false };
+    return this.drag;
   }
 
   private move(y: number, event: Event): void {
