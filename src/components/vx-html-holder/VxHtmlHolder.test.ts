@@ -82,10 +82,11 @@ describe('vxHtmlHolder', () => {
     expect(event.defaultPrevented).toBe(false);
   });
 
-  it('never submits a form of the HTML', () => {
-    const { element, screenSubmit } = holderOnScreen();
+  it('shows no form of the HTML and lets no submit out of it', () => {
+    const { wrapper, element, screenSubmit } = holderOnScreen();
+    expect(wrapper.find('[data-id="form"]').exists()).toBe(false);
     const submit = new Event('submit', { bubbles: true, cancelable: true });
-    element('form').dispatchEvent(submit);
+    element('inside').dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(screenSubmit).not.toHaveBeenCalled();
   });
