@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
-import { readConfigurationFile, withServerOrigin } from './configuration-file';
+import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
 import { deviceSimulatorPlugin, startPagePlugin } from './start-page-plugin';
 
@@ -66,6 +66,8 @@ export async function buildApp({
         emptyOutDir: true,
         modulePreload: { polyfill: false },
         rollupOptions: {
+          // The landing screen's modules are imported both ways on purpose (see virtual:landing-screen).
+          checks: { ineffectiveDynamicImport: false },
           input: { index: join(ROOT, 'index.html'), launch: join(ROOT, 'launch.html') },
           output: {
             assetFileNames: (asset) =>

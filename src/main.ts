@@ -1,8 +1,9 @@
 // The records of the start page must exist before any other module runs.
 import './support/publish-records';
 import 'virtual:theme-fonts';
+import 'virtual:landing-screen';
 import { createApp, watchEffect } from 'vue';
-import AppView from './components/app-view/AppView.vue';
+import AppView from './shell/AppView.vue';
 import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';

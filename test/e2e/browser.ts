@@ -1,7 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { e2eUrl, galleryUrl, type E2EPrefix } from './apps';
-import { launchChromium } from '../../scripts/chromium';
+import { launchChromium } from '../../lib/chromium';
 
 /** One Chromium per test file; each test opens the app in a fresh context (empty storage). */
 export function useBrowser(): { browser: () => Browser } {
@@ -30,9 +30,17 @@ export interface OpenedApp {
 export async function openApp(
   browser: Browser,
   prefix: E2EPrefix,
-  options: { hash?: string; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+  options: {
+    hash?: string;
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+    /** A phone's touch screen instead of a mouse. */
+    touch?: boolean;
+  } = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: options.touch,
+  });
   // Runs in the page: no named local functions (the test runner's compiler would wrap them in helpers
   // that do not exist there).
   await context.addInitScript(() => {
