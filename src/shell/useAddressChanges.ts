@@ -2,7 +2,13 @@ import { ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { subAddress } from '../support/navigation-service';
 import { utilsService } from '../support/utils-service';
-import type { MenuController } from './useMenuController';
+import type { MenuController, MenuState } from './useMenuController';
+
+/** What address changes need of the theme's menu controller. */
+export type AddressChangesController = Pick<
+  MenuController,
+  'handleDefaultRoute' | 'handleErrorRoute' | 'updateTitle'
+> & { state: Pick<MenuState, 'savedAddress'> };
 
 /**
  * After every change of address: the landing sub for an empty one, recovery for one without a screen,
@@ -10,7 +16,7 @@ import type { MenuController } from './useMenuController';
  * so the screen area shows a notice instead.
  */
 export function useAddressChanges(
-  controller: MenuController,
+  controller: AddressChangesController,
   options: { titleWaitsForSavedAddress?: boolean } = {},
 ) {
   const router = useRouter();
@@ -25,8 +31,10 @@ export function useAddressChanges(
     controller.handleErrorRoute();
   }
 
+  // Every completed navigation, even to the address shown: a second push to an address without a screen
+  // (a refused session and its logout both open the login sub) cancels the recovery on its way.
   watch(
-    () => router.currentRoute.value.fullPath,
+    () => router.currentRoute.value,
     () => {
       const route = router.currentRoute.value;
       noScreen.value = false;
