@@ -16,6 +16,14 @@ import type VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import type VxSelect from './vx-select/VxSelect.vue';
 import type VxTextField from './vx-text-field/VxTextField.vue';
 
+type InputControlName = keyof typeof import('./input-controls');
+
+/** The input controls share one chunk and one loader. */
+const inputControl =
+  (name: InputControlName): AsyncComponentLoader =>
+  () =>
+    import('./input-controls').then((controls) => controls[name]);
+
 /**
  * The page building blocks by element name. Only screens use them and screens load on demand, so each
  * block loads with the first screen that shows it rather than with the app.
@@ -32,11 +40,11 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
   VxCarousel: () => import('./vx-carousel/VxCarousel.vue'),
   VxCoverCarousel: () => import('./vx-carousel/VxCoverCarousel.vue'),
   VxCoverCenter: () => import('./vx-carousel/VxCoverCenter.vue'),
-  VxTextField: () => import('./vx-text-field/VxTextField.vue'),
-  VxSelect: () => import('./vx-select/VxSelect.vue'),
-  VxCheckbox: () => import('./vx-checkbox/VxCheckbox.vue'),
-  VxRadioGroup: () => import('./vx-radio-group/VxRadioGroup.vue'),
-  VxButton: () => import('./vx-button/VxButton.vue'),
+  VxTextField: inputControl('VxTextField'),
+  VxSelect: inputControl('VxSelect'),
+  VxCheckbox: inputControl('VxCheckbox'),
+  VxRadioGroup: inputControl('VxRadioGroup'),
+  VxButton: inputControl('VxButton'),
 };
 
 /**
