@@ -2,7 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { APP_ID, installRecords } from '../test-support/fixture';
-import { NO_SERVER_STATUS, readEnvelope, type ResponseRecord } from './abortable';
+import { NO_SERVER_STATUS, readEnvelope, serverMessage, type ResponseRecord } from './abortable';
 import { TIMED_OUT, apiService } from './api-service';
 import {
   useDevice,
@@ -547,5 +547,27 @@ describe('readEnvelope', () => {
     [null, false],
   ])('reads %j as an envelope: %s', (data, isEnvelope) => {
     expect(readEnvelope(data) !== undefined).toBe(isEnvelope);
+  });
+});
+
+describe('serverMessage', () => {
+  const record = (data: unknown): ResponseRecord => ({ data, status: 500, statusText: '', headers: {} });
+
+  it.each([
+    [record({ success: false, message: ' Shop closed ' }), 'Shop closed'],
+    [record({ success: false, message: '   ' }), undefined],
+    [record({ success: false, message: 42 }), undefined],
+    [record({ message: 'no envelope' }), undefined],
+    [record('{"success":false,"message":"text"}'), undefined],
+    ['unauthorised', undefined],
+    [undefined, undefined],
+  ])('reads %j as %j', (reason, message) => {
+    expect(serverMessage(reason)).toBe(message);
+  });
+
+  it('shortens a message that would fill the screen', () => {
+    const message = serverMessage(record({ success: false, message: 'x'.repeat(5_000_000) }));
+    expect(message).toHaveLength(300);
+    expect(message?.endsWith('…')).toBe(true);
   });
 });

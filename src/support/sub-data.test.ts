@@ -4,6 +4,7 @@ import {
   NO_SERVER_STATUS,
   UNAUTHORISED,
   abortable,
+  serverMessage,
   type AbortableResult,
   type ResponseRecord,
 } from './abortable';
@@ -192,6 +193,25 @@ describe('storing and reading pages', () => {
     await server.calls.subRestCallElseCached(ABOUT);
     server.answers(() => answer);
     expect((await server.calls.subRestCallElseCached(ABOUT)).records).toHaveLength(3);
+  });
+
+  it.each([
+    ['a reply', { body: { success: false, message: 'Closed for the holidays' } }],
+    [
+      'an HTTP error',
+      {
+        fail: {
+          data: { success: false, message: 'Closed for the holidays' },
+          status: 503,
+          statusText: '',
+          headers: {},
+        },
+      },
+    ],
+  ])('without a stored copy, fails with %s that carries its own message', async (_case, answer) => {
+    server.answers(() => answer);
+    const reason = await failure(server.calls.subRestCallElseCached(ABOUT));
+    expect(serverMessage(reason)).toBe('Closed for the holidays');
   });
 
   it('a damaged stored record makes the stored page unusable', async () => {

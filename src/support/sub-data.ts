@@ -2,6 +2,7 @@ import {
   UNAUTHORISED,
   abortable,
   isResponseRecord,
+  serverMessage,
   type AbortableResult,
   type ResponseRecord,
 } from './abortable';
@@ -193,19 +194,20 @@ export function createSubDataCalls(get: Get) {
       return settleOnce<PageResult>(({ resolve, reject }) =>
         afterClientUuid(() => {
           const { address, request } = prepared(sub, page, pageSize, extra);
-          const fromStore = () => {
+          // Without a stored copy the reply is the reason only when it says why, for the alert.
+          const fromStore = (reply: unknown) => {
             const stored = readStoredPage(request);
             if (stored) resolve(stored);
-            else reject(undefined);
+            else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
           };
           const pending = get(address);
           pending.then(
             (reply) => {
               const page = storeReply(request, reply.data);
               if (page) resolve(page);
-              else fromStore();
+              else fromStore(reply);
             },
-            (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore()),
+            (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
           );
           return pending;
         }),
