@@ -6,6 +6,7 @@ import { logger } from './logger';
 import { navigationService } from './navigation-service';
 import { appInfo } from './records';
 import { defineService } from './registry';
+import { clearSessionCopies } from './sub-data-store';
 import {
   logoutProcedureNamed,
   nameOfLogoutProcedure,
@@ -45,6 +46,8 @@ function createDevSdkService() {
   }
 
   function clearLoginInformation(): void {
+    const sessionId = service.getUser()?.sessionId;
+    if (typeof sessionId === 'string' && sessionId !== '') clearSessionCopies(appInfo().app.id, sessionId);
     for (const suffix of ['_user_info', VALIDATOR_KEY, LOGOUT_KEY, PAYMENT_INFO_KEY])
       kvStore.remove(key(suffix));
     resetUserPresence();
