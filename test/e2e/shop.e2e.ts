@@ -16,6 +16,30 @@ async function openFromMenu(page: Page, subId: number): Promise<void> {
 const settled = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'));
 
+/**
+ * A finger drawn across the screen in ten steps, as the touch screen reports it; `whileHeld` runs
+ * before the finger is lifted.
+ */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  whileHeld: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => ({
+    x: from.x + ((to.x - from.x) * step) / 9,
+    y: from.y + ((to.y - from.y) * step) / 9,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let step = 1; step <= 9; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+  }
+  await whileHeld();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const titles = (page: Page, screen: string) =>
   page.locator(`[data-test="${screen}"] [data-test="list-title"]`).allInnerTexts();
 
@@ -61,6 +85,16 @@ describe('shop catalogue', () => {
     assert.equal(await screenPath(page), `/express/${FLOWER_SHOP}/category/Bouquets%252FArrangements`);
     assert.equal(await page.locator('[data-test="promotions"] [data-test="carousel-page"]').count(), 2);
     await settled(page);
+    // A sideways swipe over the promotions at the top of the page turns them, though the finger drifts down.
+    const strip = page.locator('[data-test="promotions"] [data-test="carousel-strip"]');
+    await swipe(page, { x: 300, y: 130 }, { x: 60, y: 140 }, async () => {
+      // The strip follows the finger (the automatic advance waits while a finger is down).
+      assert.ok((await strip.evaluate((element) => element.scrollLeft)) > 100);
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-test="promotions"] [data-test="carousel-strip"]')?.scrollLeft === 360,
+    );
 
     const secondPage = page.waitForResponse((reply) => new URL(reply.url()).searchParams.get('page') === '2');
     const scroller = page.locator('[data-test="product-list-scroller"]');
