@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, useBrowser, visitedAddresses } from './browser';
+import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
 
 const { browser } = useBrowser();
+const APP_ID = 1234;
 const FLOWER_SHOP = 350;
 const CATERING = 351;
 
@@ -39,6 +40,30 @@ async function swipe(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A stored login of the demo user who has bought some of the digital products. */
+async function loggedIn(): Promise<Record<string, string>> {
+  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'aisha@example.com' }),
+  });
+  const { sessionId } = (await reply.json()) as { sessionId: string };
+  return {
+    [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
+    [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
+    [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
+  };
+}
+
+const toastShown = (page: Page, text: string) =>
+  page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-test="toast"]')].some(
+        (toast) => toast.textContent?.trim() === expected,
+      ),
+    text,
+  );
 
 const titles = (page: Page, screen: string) =>
   page.locator(`[data-test="${screen}"] [data-test="list-title"]`).allInnerTexts();
@@ -113,6 +138,59 @@ describe('shop catalogue', () => {
         document.querySelectorAll('[data-test="product-list-screen"] [data-test="list-item"]').length === 28,
     );
     assert.equal(await items.nth(25).locator('[data-test="list-title"]').innerText(), 'Ranunculus Romance');
+
+    await items.nth(25).tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    await details.locator('[data-test="add-to-cart"]').waitFor();
+    assert.equal(await details.locator('.vxDetailsTitle').innerText(), 'Ranunculus Romance');
+    await settled(page);
+    await details.locator('select').selectOption('Deluxe (+ vase)');
+    await details.locator('[data-test="increase"]').tap();
+    assert.equal(await details.locator('[data-test="quantity"]').inputValue(), '2');
+    await details.locator('[data-test="add-to-cart"]').tap();
+    await toastShown(page, 'Added to your Cart');
+    // The cart now has a line, so the menu offers it.
+    await page.locator('[data-test="menu-button"]').tap();
+    await page.locator('[data-test="menu-entry"][data-sub-id="-2"]').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows what a logged-in user bought: price notes and a bought product's unlocked content", async () => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: seedStorage(await loggedIn()),
+    });
+    await page.waitForSelector('[data-test="about-screen"]');
+    await openFromMenu(page, FLOWER_SHOP);
+    await page
+      .locator('[data-test="category-list-screen"] [data-test="list-item"]', { hasText: 'Classes' })
+      .tap();
+    const notes = page.locator('[data-test="product-list-screen"] [data-test="list-note"]');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-test="product-list-screen"] [data-test="list-note"]').length === 5,
+    );
+    assert.deepEqual(await notes.allInnerTexts(), [
+      'Expires in 2 days',
+      'Free',
+      'Purchased',
+      'MYR 69',
+      'MYR 39',
+    ]);
+    await settled(page);
+
+    await page.locator('[data-test="product-list-screen"] [data-test="list-item"]').first().tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    await details.locator('[data-test="unlocked-content"]').waitFor();
+    assert.equal(await details.locator('[data-test="purchase-controls"]').count(), 0);
+    assert.match(await details.locator('[data-test="paid-text"]').innerText(), /Your class is ready/);
+    assert.equal(await details.locator('[data-test="paid-video"]').innerText(), 'Video');
+    const rows = await details.locator('[data-test="details-row"]').allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/\s+/g, ' ')),
+      ['Price MYR 49', 'Expires After 30 days'],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
