@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -39,21 +40,6 @@ async function swipe(
   await whileHeld();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** A stored login of the demo user who has bought some of the digital products. */
-async function loggedIn(): Promise<Record<string, string>> {
-  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'aisha@example.com' }),
-  });
-  const { sessionId } = (await reply.json()) as { sessionId: string };
-  return {
-    [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
-    [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-    [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-  };
 }
 
 const toastShown = (page: Page, text: string) =>
@@ -159,7 +145,7 @@ describe('shop catalogue', () => {
   it("shows what a logged-in user bought: price notes and a bought product's unlocked content", async () => {
     const { page, context, errors } = await openApp(browser(), '/', {
       touch: true,
-      prepare: seedStorage(await loggedIn()),
+      prepare: seedStorage(storedLogin(APP_ID, await newSession('aisha@example.com'))),
     });
     await page.waitForSelector('[data-test="about-screen"]');
     await openFromMenu(page, FLOWER_SHOP);
