@@ -5,7 +5,7 @@ import { configService } from './config-service';
 import { device, type BackPress } from './device';
 import { devSdkService } from './dev-sdk-service';
 import { kvStore } from './kv-store';
-import { logger } from './logger';
+import { logger, textSize } from './logger';
 import { navigationService } from './navigation-service';
 import { notificationService, TOAST_SHORT } from './notification-service';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
@@ -98,7 +98,7 @@ async function refreshAppInfo(): Promise<void> {
   const info = parseAppInfo(reply.text);
   if (!info) {
     setLatestAppInfo(appInfo());
-    return logger.error(`Invalid AppInfo JSON string: ${reply.text}`);
+    return logger.error(`Invalid AppInfo JSON string: ${textSize(reply.text)}`);
   }
   setLatestAppInfo(info);
   kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
@@ -130,7 +130,7 @@ async function onResume(): Promise<void> {
   const reply = await requestAppInfo();
   if ('failed' in reply) return;
   const info = parseAppInfo(reply.text);
-  if (!info) return logger.error(`Invalid AppInfo JSON string: ${reply.text}`);
+  if (!info) return logger.error(`Invalid AppInfo JSON string: ${textSize(reply.text)}`);
   setLatestAppInfo(info);
   kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
   runStartUpSteps('pushRegistration');
@@ -141,17 +141,20 @@ async function onResume(): Promise<void> {
 export function createBackButtonHandler(now: () => number = Date.now) {
   let lastExitHint: number | undefined;
   return (press: BackPress): void => {
-    const windows = environment().platform === 'windows';
-    if (windows) press.handled();
     const navigation = navigationService();
-    if (navigation.canGoBack()) return navigation.goBack();
     const exitApp = device().exitApp;
-    if (exitApp) {
-      if (lastExitHint !== undefined && now() - lastExitHint < configService().backbuttonExitTimeout)
-        return exitApp();
-      lastExitHint = now();
-      notificationService().toast(utilsService().getText('tapToBack'), TOAST_SHORT);
+    const windows = environment().platform === 'windows';
+    if (navigation.canGoBack()) {
+      if (windows) press.handled();
+      return navigation.goBack();
     }
+    // Not marked as handled, a Windows press goes back to the system, which leaves the app.
+    if (!exitApp) return;
+    if (windows) press.handled();
+    if (lastExitHint !== undefined && now() - lastExitHint < configService().backbuttonExitTimeout)
+      return exitApp();
+    lastExitHint = now();
+    notificationService().toast(utilsService().getText('tapToBack'), TOAST_SHORT);
   };
 }
 
@@ -168,7 +171,7 @@ function deviceReadySequence(): void {
   if (stored !== null) {
     const info = parseAppInfo(stored);
     if (info) setLatestAppInfo(info);
-    else logger.error(`Last known AppInfo is invalid! '''${stored}'''`);
+    else logger.error(`Last known AppInfo is invalid! ${textSize(stored)}`);
   }
   runStartUpSteps('updateCheck');
   addPlatformClasses();
