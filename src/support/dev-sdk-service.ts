@@ -1,55 +1,30 @@
-import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
-import { device } from './device';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
-import { appInfo } from './records';
 import { defineService } from './registry';
 import {
   logoutProcedureNamed,
   nameOfLogoutProcedure,
   nameOfValidator,
-  validatorNamed,
   type LogoutProcedure,
   type SessionValidator,
 } from './session-procedures';
 import type { Sub } from './types';
+import {
+  broadcastLoginChange,
+  errorText,
+  LOGOUT_KEY,
+  sessionKey,
+  userInfoKey,
+  userSession,
+  VALIDATOR_KEY,
+  type UserInfo,
+} from './user-session';
 import { utilsService } from './utils-service';
-
-/** The stored user record; the app reads only these fields, embedded pages may store more. */
-export interface UserInfo {
-  sessionId?: string;
-  accountType?: number;
-  email?: string;
-  phone?: string;
-  [field: string]: unknown;
-}
-
-const key = (suffix: string): string => `${appInfo().app.id}${suffix}`;
-export const userInfoKey = (): string => key('_user_info');
-const VALIDATOR_KEY = '_user_sessionValidator';
-const LOGOUT_KEY = '_user_logoutFn';
-const PAYMENT_INFO_KEY = '_user_paymentInfo';
-
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The user session: who is logged in, whether the server still accepts it, and logging out. */
 function createDevSdkService() {
-  const broadcastLoginChange = () => appEvents.emit('userLoginStatusChanged', undefined);
-
-  /** Part of every start and end of a session: the tray and the inbox flag belong to the old user. */
-  function resetUserPresence(): void {
-    device().push?.clearTray();
-    AppState.HasInboxContents = false;
-  }
-
-  function clearLoginInformation(): void {
-    for (const suffix of ['_user_info', VALIDATOR_KEY, LOGOUT_KEY, PAYMENT_INFO_KEY])
-      kvStore.remove(key(suffix));
-    resetUserPresence();
-  }
-
   function loginSubToOpen(): Sub | undefined {
     const utils = utilsService();
     if (configService().loginStyle === 'app') return utils.getLoginSub() || undefined;
@@ -58,46 +33,10 @@ function createDevSdkService() {
 
   const service = {
     /** The stored user record, or nothing when no readable record is stored. */
-    getUser(): UserInfo | undefined {
-      const user = kvStore.getJson<unknown>(userInfoKey());
-      return user && typeof user === 'object' && !Array.isArray(user) ? (user as UserInfo) : undefined;
-    },
+    getUser: (): UserInfo | undefined => userSession().getUser(),
 
     /** Always succeeds: true while the server accepts the session, false otherwise or after 45 s. */
-    isSessionStillValid(): Promise<boolean> {
-      const user = service.getUser();
-      if (!user) return Promise.resolve(false);
-      return new Promise((resolve) => {
-        let complete = false;
-        const endSession = () => {
-          clearLoginInformation();
-          broadcastLoginChange();
-        };
-        setTimeout(() => {
-          if (complete) return;
-          complete = true;
-          logger.warn('User session validator process timed out.');
-          endSession();
-          resolve(false);
-        }, configService().devSessionValidationTimeout);
-        let answered = false;
-        try {
-          validatorNamed(kvStore.getJson(key(VALIDATOR_KEY)))(user, (valid) => {
-            if (answered) return;
-            answered = true;
-            complete = true;
-            if (!valid) endSession();
-            resolve(valid);
-          });
-        } catch (error) {
-          if (complete) return;
-          complete = true;
-          logger.warn(`User session validator process threw an error: ${message(error)}.`);
-          endSession();
-          resolve(false);
-        }
-      });
-    },
+    isSessionStillValid: (): Promise<boolean> => userSession().isSessionStillValid(),
 
     /** Starts a session with the procedures that later validate and end it. */
     userLoggedIn(
@@ -119,12 +58,12 @@ function createDevSdkService() {
       const wasLoggedIn = service.getUser() !== undefined;
       try {
         kvStore.setJson(userInfoKey(), userInfo);
-        kvStore.setJson(key(VALIDATOR_KEY), validatorName);
-        kvStore.setJson(key(LOGOUT_KEY), logoutName);
+        kvStore.setJson(sessionKey(VALIDATOR_KEY), validatorName);
+        kvStore.setJson(sessionKey(LOGOUT_KEY), logoutName);
       } catch (error) {
-        throw new Error(`Failed to save user session: ${message(error)}.`);
+        throw new Error(`Failed to save user session: ${errorText(error)}.`);
       }
-      resetUserPresence();
+      userSession().resetUserPresence();
       utilsService().leaveFullscreenMode();
       const target = sub ?? utilsService().defaultSub();
       if (target) navigationService().gotoPlugin(target, sub ? navigationOptions : undefined);
@@ -135,11 +74,11 @@ function createDevSdkService() {
     doLogout(): void {
       const user = service.getUser();
       try {
-        logoutProcedureNamed(kvStore.getJson(key(LOGOUT_KEY)))(user);
+        logoutProcedureNamed(kvStore.getJson(sessionKey(LOGOUT_KEY)))(user);
       } catch (error) {
-        logger.warn(`User logout process threw an error: ${message(error)}.`);
+        logger.warn(`User logout process threw an error: ${errorText(error)}.`);
       }
-      clearLoginInformation();
+      userSession().clearLoginInformation();
       if (user) broadcastLoginChange();
       const utils = utilsService();
       const loginStyle = configService().loginStyle;
