@@ -141,7 +141,8 @@ function changedHash(stored: string): string {
   return parts.join('$');
 }
 
-describe('seeded users', () => {
+// Each hash takes a few hundred milliseconds of one core, far more when the whole suite runs at once.
+describe('seeded users', { timeout: 60_000 }, () => {
   /** The demo passwords the seed README gives developers, by e-mail. */
   function documentedPasswords(): Map<string, string> {
     const readme = readFileSync(resolve(import.meta.dirname, 'seed/README.md'), 'utf8');
