@@ -31,10 +31,8 @@ export function useAddressChanges(
     controller.handleErrorRoute();
   }
 
-  // Every completed navigation, even to the address shown: a second push to an address without a screen
-  // (a refused session and its logout both open the login sub) cancels the recovery on its way.
   watch(
-    () => router.currentRoute.value,
+    () => router.currentRoute.value.fullPath,
     () => {
       const route = router.currentRoute.value;
       noScreen.value = false;
