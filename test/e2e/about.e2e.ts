@@ -221,7 +221,7 @@ describe('about screen', () => {
     await aboutScreen(page, 231);
     release();
     await heldEnds;
-    // The loading bar fills up and goes; an alert would have held it until it was answered.
+    // The loading bar fills up and fades; an alert, shown on the next turn, would come before that.
     await page.waitForFunction(() => !document.getElementById('loadingBar'));
     assert.deepEqual(dialogs, []);
     await context.close();

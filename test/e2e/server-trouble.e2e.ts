@@ -118,13 +118,17 @@ describe('a server that never answers', () => {
 
   it('with nothing stored, alerts and says the page could not be loaded; Try again loads it', async () => {
     let dialogs: string[] = [];
+    let alerted: Promise<unknown> = Promise.resolve();
     const { page, context } = await openApp(browser(), '/short-limit/', {
       prepare: (opening) => {
         dialogs = collectDialogs(opening);
+        alerted = opening.waitForEvent('dialog');
         return neverAnswer(opening);
       },
     });
+    // The notice may be drawn before the alert shows.
     await waitForGuardMessage(page, FAILED_NOTICE);
+    await alerted;
     assert.deepEqual(dialogs, [SERVER_ERROR]);
     await context.unroute(ABOUT_REQUESTS);
     await page.locator('[data-test="page-guard-retry"]').click();
@@ -139,15 +143,18 @@ describe('a server that gives its own reason', () => {
   it('shows its message in the alert', async () => {
     const message = 'The shop is closed for maintenance until 3 pm.';
     let dialogs: string[] = [];
+    let alerted: Promise<unknown> = Promise.resolve();
     const { page, context } = await openApp(browser(), '/', {
       prepare: (opening) => {
         dialogs = collectDialogs(opening);
+        alerted = opening.waitForEvent('dialog');
         return opening.route(ABOUT_REQUESTS, (route) =>
           route.fulfill({ status: 503, json: { success: false, message } }),
         );
       },
     });
     await waitForGuardMessage(page, FAILED_NOTICE);
+    await alerted;
     assert.deepEqual(dialogs, [message]);
     await context.close();
   });
