@@ -39,7 +39,7 @@ describe('vxPullRefreshIndicator', () => {
     scroller.dispatchEvent(touch('touchstart', 100));
     scroller.dispatchEvent(touch('touchmove', 100 + distance));
     await nextTick();
-    const indicator = view.get('[data-test="pull-refresh-indicator"]');
+    const indicator = view.get<HTMLElement>('[data-test="pull-refresh-indicator"]');
     expect(indicator.attributes('data-state')).toBe(state);
     expect(indicator.text()).toBe(text);
     expect(indicator.element.style.height).toBe('80px');
