@@ -157,7 +157,8 @@ describe('validateConfiguration', () => {
     expect(validateConfiguration(config)).toEqual({ ok: false, errors });
   });
 
-  it.each([
+  // Each would put something other than one origin into the start page's policy.
+  const BREAKERS = [
     'http://x;script-src-elem',
     "http://x'unsafe-inline'",
     'http://*.example.com',
@@ -168,14 +169,7 @@ describe('validateConfiguration', () => {
     'http://user@evil.example',
     'http://[::1]:8787',
     'http://example.com:65536',
-  ])('refuses the server address %j', (address) => {
-    const config = demo();
-    config.Config.pushApiUrl = address as never;
-    expect(validateConfiguration(config)).toEqual({
-      ok: false,
-      errors: [`Config.pushApiUrl must be ${SERVER_ADDRESS_FORM}`],
-    });
-  });
+  ];
 
   it.each([
     'baseUrl',
@@ -185,13 +179,14 @@ describe('validateConfiguration', () => {
     'apiServerBaseUrl',
     'webServerUrl_base',
     'paymentGatewayUrl',
-  ])('checks Config.%s as a server address', (field) => {
-    const config = demo();
-    config.Config[field] = 'http://x;script-src-elem' as never;
-    expect(validateConfiguration(config)).toEqual({
-      ok: false,
-      errors: [`Config.${field} must be ${SERVER_ADDRESS_FORM}`],
+  ])('refuses Config.%s when it is not a plain server address', (field) => {
+    const results = BREAKERS.map((address) => {
+      const config = demo();
+      config.Config[field] = address as never;
+      return [address, validateConfiguration(config)];
     });
+    const refusal = { ok: false, errors: [`Config.${field} must be ${SERVER_ADDRESS_FORM}`] };
+    expect(results).toEqual(BREAKERS.map((address) => [address, refusal]));
   });
 
   it.each<[string, (c: Loose) => void]>([
