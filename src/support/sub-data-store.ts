@@ -247,3 +247,18 @@ export function clearSubCopies(appId: number, code: string, subId: number): void
   for (const key of removed) kvStore.remove(key);
   dropFromWriteOrder(appId, removed);
 }
+
+/**
+ * Removes the copies stored while a session ran (their query text holds its `sid`), so that the
+ * session id leaves no trace after logout; the write order names them too.
+ */
+export function clearSessionCopies(appId: number, sessionId: string): void {
+  const ofSession = new RegExp(`[|&]sid=${escapeRegExp(sessionId)}(&|$)`);
+  const removed = new Set(kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key)));
+  for (const key of removed) kvStore.remove(key);
+  const ordered = kvStore.getJson<unknown>(copyKeys.writeOrder(appId));
+  if (Array.isArray(ordered)) {
+    for (const key of ordered) if (typeof key === 'string' && ofSession.test(key)) removed.add(key);
+  }
+  dropFromWriteOrder(appId, removed);
+}

@@ -6,6 +6,7 @@ import { logger } from './logger';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import { validatorNamed } from './session-procedures';
+import { clearSessionCopies } from './sub-data-store';
 
 /** The stored user record; the app reads only these fields, embedded pages may store more. */
 export interface UserInfo {
@@ -81,6 +82,8 @@ function createUserSession() {
     },
 
     clearLoginInformation(): void {
+      const sessionId = session.getUser()?.sessionId;
+      if (typeof sessionId === 'string' && sessionId !== '') clearSessionCopies(appInfo().app.id, sessionId);
       for (const suffix of ['_user_info', VALIDATOR_KEY, LOGOUT_KEY, PAYMENT_INFO_KEY])
         kvStore.remove(sessionKey(suffix));
       session.resetUserPresence();
