@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { HostileInputPage } from '../component-gallery/hostile-input';
 import { e2eUrl, galleryUrl } from './apps';
 import { useBrowser } from './browser';
 
@@ -25,6 +24,14 @@ interface Tripwire {
   /** Every address the page asked a window to open. */
   opened: () => Promise<string[]>;
   errors: string[];
+}
+
+/** What the gallery's hostile-input section offers the test: one server text at a time everywhere. */
+interface HostileInputPage {
+  show(text: string): Promise<void>;
+  openUserLink(address: string): void;
+  openInSystem(address: string): void;
+  openGoogleMaps(latitude: unknown, longitude: unknown): void;
 }
 
 type TrippedWindow = { tripwire: string[]; openedAddresses: string[]; hostileInput: HostileInputPage };
