@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FRAME_SANDBOX, isFrameAddress, sanitiseHtml } from './sanitise';
 
 function parse(html: string): HTMLElement {
@@ -188,8 +188,7 @@ describe('isFrameAddress', () => {
   });
 
   it('refuses a page of the app’s own origin, served over https', () => {
-    vi.stubGlobal('location', { origin: 'https://app.example' });
-    expect(isFrameAddress('https://app.example/index.html')).toBe(false);
-    expect(isFrameAddress('https://maps.example/embed')).toBe(true);
+    expect(isFrameAddress('https://app.example/index.html', 'https://app.example')).toBe(false);
+    expect(isFrameAddress('https://maps.example/embed', 'https://app.example')).toBe(true);
   });
 });

@@ -126,11 +126,14 @@ const TRUSTED_CONFIG: Config = {
  * Whether a frame may show this address: an https page of another origin. A frame of the app's own
  * origin could lift its sandbox and reach into the app.
  */
-export function isFrameAddress(address: string | null): boolean {
+export function isFrameAddress(
+  address: string | null,
+  appOrigin: string | undefined = globalThis.location?.origin,
+): boolean {
   if (!address) return false;
   try {
     const url = new URL(address);
-    return url.protocol === 'https:' && url.origin !== globalThis.location?.origin;
+    return url.protocol === 'https:' && url.origin !== appOrigin;
   } catch {
     return false;
   }
