@@ -12,6 +12,7 @@ import { notificationService, TOAST_SHORT } from './notification-service';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
 import { currentScreenPath } from './screen-path';
 import { runStartUpSteps } from './start-up-steps';
+import { BUILT_IN_SUB } from './types';
 import { utilsService } from './utils-service';
 
 export const LAST_KNOWN_APP_INFO_KEY = 'lastKnownAppInfo';
@@ -238,7 +239,8 @@ export function runStartUp(): void {
   if (web && !utils.getClientUuid()) kvStore.setJson(uuidKey(), randomUuid());
   if (web) clientUuidWait().settle();
   AppState.HasPurchaseHistory = false;
-  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(-40)) runStartUpSteps('purchaseHistoryProbe');
+  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))
+    runStartUpSteps('purchaseHistoryProbe');
   if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
   const facebookReturn = facebookReturnAddress();
   if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
