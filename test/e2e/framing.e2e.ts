@@ -25,15 +25,13 @@ describe('the demo server', () => {
   it('lets no other page show the app in a frame', async () => {
     const context = await browser().newContext();
     const page = await context.newPage();
-    const messages: string[] = [];
-    page.on('console', (message) => messages.push(message.text()));
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().includes(`"frame-ancestors 'none'"`),
+    );
     await page.goto(framerUrl);
+    await refused;
     await page.waitForSelector('body[data-framed="loaded"]');
     assert.equal(await page.frameLocator('iframe').locator('#app-view').count(), 0);
-    assert.ok(
-      messages.some((text) => text.includes(`"frame-ancestors 'none'"`)),
-      `the browser names the policy: ${messages.join(' | ')}`,
-    );
     await context.close();
   });
 });
