@@ -1,4 +1,5 @@
 import { configService } from './config-service';
+import { errorText } from './error-text';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
@@ -13,7 +14,6 @@ import {
 import { BUILT_IN_SUB, type Sub } from './types';
 import {
   broadcastLoginChange,
-  errorText,
   LOGOUT_KEY,
   sessionKey,
   userInfoKey,

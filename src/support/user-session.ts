@@ -1,6 +1,7 @@
 import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
+import { errorText } from './error-text';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { appInfo } from './records';
@@ -24,8 +25,6 @@ export const LOGOUT_KEY = '_user_logoutFn';
 const PAYMENT_INFO_KEY = '_user_paymentInfo';
 
 export const broadcastLoginChange = (): void => appEvents.emit('userLoginStatusChanged', undefined);
-
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The stored session and its check, beneath the navigation that gates on it; `devSdkService` adds
