@@ -147,7 +147,8 @@ function noServerRecord(statusText: string): ResponseRecord {
 function sessionSentWith(url: string, body: BodyInit | null | undefined): string | undefined {
   const query = url.includes('?') ? new URLSearchParams(url.slice(url.indexOf('?') + 1)) : undefined;
   const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
-  return query?.get('sid') ?? form?.get('sid') ?? form?.get('sessionId') ?? undefined;
+  // An empty id is no session.
+  return query?.get('sid') || form?.get('sid') || form?.get('sessionId') || undefined;
 }
 
 /** The one way the app talks HTTP to the builder's server. */
