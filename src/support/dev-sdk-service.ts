@@ -1,9 +1,11 @@
 import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
-import { kvStore } from './kv-store';
+import * as v from 'valibot';
+import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
+import { objectWith, parseRecord, plainObject, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import {
@@ -26,11 +28,42 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-const key = (suffix: string): string => `${appInfo().app.id}${suffix}`;
-export const userInfoKey = (): string => key('_user_info');
-const VALIDATOR_KEY = '_user_sessionValidator';
-const LOGOUT_KEY = '_user_logoutFn';
-const PAYMENT_INFO_KEY = '_user_paymentInfo';
+/** Any JSON object serves as a user record; fields the app reads that have the wrong type are left out. */
+const UserInfoSchema: Schema<UserInfo> = objectWith(
+  {},
+  { optional: { sessionId: v.string(), accountType: v.number(), email: v.string(), phone: v.string() } },
+);
+
+export const parseUserInfo = (value: unknown): UserInfo | undefined =>
+  parseRecord(UserInfoSchema, 'Stored user record', value);
+
+/** The registered name a session procedure is stored as. */
+export const parseProcedureName = (value: unknown): string | undefined =>
+  parseRecord(v.string(), 'Stored session procedure name', value);
+
+const key = (suffix: string) => (): string => `${appInfo().app.id}${suffix}`;
+
+export const userInfoItem = defineStoredItem({
+  name: 'user record',
+  key: key('_user_info'),
+  parse: parseUserInfo,
+});
+const validatorItem = defineStoredItem({
+  name: 'session validator',
+  key: key('_user_sessionValidator'),
+  parse: parseProcedureName,
+});
+const logoutItem = defineStoredItem({
+  name: 'logout procedure',
+  key: key('_user_logoutFn'),
+  parse: parseProcedureName,
+});
+/** The checkout form's saved inputs; written by the checkout, removed with the session. */
+export const paymentInfoItem = defineStoredItem({
+  name: "buyer's details",
+  key: key('_user_paymentInfo'),
+  parse: (value: unknown) => parseRecord(plainObject, "Stored buyer's details", value),
+});
 
 const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -45,8 +78,7 @@ function createDevSdkService() {
   }
 
   function clearLoginInformation(): void {
-    for (const suffix of ['_user_info', VALIDATOR_KEY, LOGOUT_KEY, PAYMENT_INFO_KEY])
-      kvStore.remove(key(suffix));
+    for (const item of [userInfoItem, validatorItem, logoutItem, paymentInfoItem]) item.remove();
     resetUserPresence();
   }
 
@@ -59,8 +91,7 @@ function createDevSdkService() {
   const service = {
     /** The stored user record, or nothing when no readable record is stored. */
     getUser(): UserInfo | undefined {
-      const user = kvStore.getJson<unknown>(userInfoKey());
-      return user && typeof user === 'object' && !Array.isArray(user) ? (user as UserInfo) : undefined;
+      return userInfoItem.read();
     },
 
     /** Always succeeds: true while the server accepts the session, false otherwise or after 45 s. */
@@ -82,7 +113,7 @@ function createDevSdkService() {
         }, configService().devSessionValidationTimeout);
         let answered = false;
         try {
-          validatorNamed(kvStore.getJson(key(VALIDATOR_KEY)))(user, (valid) => {
+          validatorNamed(validatorItem.read())(user, (valid) => {
             if (answered) return;
             answered = true;
             complete = true;
@@ -118,9 +149,9 @@ function createDevSdkService() {
       }
       const wasLoggedIn = service.getUser() !== undefined;
       try {
-        kvStore.setJson(userInfoKey(), userInfo);
-        kvStore.setJson(key(VALIDATOR_KEY), validatorName);
-        kvStore.setJson(key(LOGOUT_KEY), logoutName);
+        userInfoItem.write(userInfo);
+        validatorItem.write(validatorName);
+        logoutItem.write(logoutName);
       } catch (error) {
         throw new Error(`Failed to save user session: ${message(error)}.`);
       }
@@ -135,7 +166,7 @@ function createDevSdkService() {
     doLogout(): void {
       const user = service.getUser();
       try {
-        logoutProcedureNamed(kvStore.getJson(key(LOGOUT_KEY)))(user);
+        logoutProcedureNamed(logoutItem.read())(user);
       } catch (error) {
         logger.warn(`User logout process threw an error: ${message(error)}.`);
       }

@@ -1,18 +1,28 @@
-import { kvStore } from './kv-store';
+import { defineStoredItem } from './kv-store';
+import { listOf, parseRecord, plainObject, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 
 /** One submitted form as it is kept on the device. */
 export type FormRecord = Record<string, unknown>;
 
-const recordsKey = (): string => `records_${appInfo().app.id}`;
+const FormRecordsSchema: Schema<FormRecord[]> = listOf(plainObject, 'form record');
+
+/** The stored form records; entries that are not records are left out. */
+export const parseFormRecords = (value: unknown): FormRecord[] | undefined =>
+  parseRecord(FormRecordsSchema, 'Stored form records', value);
+
+export const formRecordsItem = defineStoredItem({
+  name: 'form records',
+  key: () => `records_${appInfo().app.id}`,
+  parse: parseFormRecords,
+});
 
 function createFormService() {
   return {
     /** The stored records, oldest first; read afresh on every call. */
     getRecords(): FormRecord[] {
-      const records = kvStore.getJson<unknown>(recordsKey());
-      return Array.isArray(records) ? (records as FormRecord[]) : [];
+      return formRecordsItem.read() ?? [];
     },
     hasRecords(): boolean {
       return this.getRecords().length > 0;

@@ -1,8 +1,9 @@
-import { ref } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
+import { logger } from './logger';
 
 /**
- * The persistent key-value store of texts (the only user of `localStorage`). Values are JSON texts
- * unless a caller stores raw text; a damaged JSON value reads as absent.
+ * The persistent key-value store of texts (the only user of `localStorage`). Reading a key inside a
+ * computed or a render makes it depend on that key alone.
  */
 function storage(): Storage | undefined {
   try {
@@ -12,26 +13,65 @@ function storage(): Storage | undefined {
   }
 }
 
-/** Bumped on every write, so that views reading stored items (menus, say) are drawn anew. */
-const revision = ref(0);
+/** Change counters per key, made when a key is first read; `keys()` readers follow the key list. */
+const versions = new Map<string, ShallowRef<number>>();
+const KEY_LIST = '\u0000keys';
+
+function track(key: string): void {
+  let version = versions.get(key);
+  if (!version) versions.set(key, (version = shallowRef(0)));
+  void version.value;
+}
+
+function changed(key: string, keyListChanged: boolean): void {
+  const version = versions.get(key);
+  if (version) version.value += 1;
+  if (keyListChanged) changed(KEY_LIST, false);
+}
+
+/** The user's values that the store refused: kept for this run, and read before the store. */
+const inMemory = new Map<string, string>();
+
+export function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof DOMException) && !(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return (
+    error.name === 'QuotaExceededError' ||
+    error.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    code === 1014
+  );
+}
+
+/** Frees at least about `needed` characters of this app's stored copies of server data. */
+export type RoomMaker = (needed: number) => void;
+let makeRoom: RoomMaker | undefined;
+
+/** The stored copies of server data say here how they make room when the user's data meets a full store. */
+export function setRoomMaker(maker: RoomMaker): void {
+  makeRoom = maker;
+}
 
 export const kvStore = {
   getText(key: string): string | null {
-    void revision.value;
-    return storage()?.getItem(key) ?? null;
+    track(key);
+    return inMemory.get(key) ?? storage()?.getItem(key) ?? null;
   },
-  /** Throws the store's error when it refuses the value (full, unavailable). */
+  /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
+    const isNew = !inMemory.has(key) && store.getItem(key) === null;
     store.setItem(key, value);
-    revision.value += 1;
+    inMemory.delete(key);
+    changed(key, isNew);
   },
-  getJson<T = unknown>(key: string): T | undefined {
+  /** The value of a JSON text; nothing when absent or not JSON. Give it to the item's parser. */
+  getJson(key: string): unknown {
     const text = kvStore.getText(key);
     if (text === null) return undefined;
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text) as unknown;
     } catch {
       return undefined;
     }
@@ -40,14 +80,133 @@ export const kvStore = {
     kvStore.setText(key, JSON.stringify(value));
   },
   remove(key: string): void {
-    storage()?.removeItem(key);
-    revision.value += 1;
+    const store = storage();
+    const existed = inMemory.delete(key) || (store?.getItem(key) ?? null) !== null;
+    store?.removeItem(key);
+    changed(key, existed);
   },
   keys(): string[] {
+    track(KEY_LIST);
     const store = storage();
-    if (!store) return [];
-    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
-      (key): key is string => key !== null,
-    );
+    const stored = store
+      ? Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
+          (key): key is string => key !== null,
+        )
+      : [];
+    return [...new Set([...stored, ...inMemory.keys()])];
   },
 };
+
+/**
+ * Writes a value of the user's own. A full store first gives up this app's oldest stored copies of
+ * server data and is asked again; a store that still refuses leaves the value in memory for this run.
+ * Returns whether the value reached the persistent store.
+ */
+function writeUserText(key: string, text: string, name: string): boolean {
+  let error: unknown;
+  try {
+    kvStore.setText(key, text);
+    return true;
+  } catch (refusal) {
+    error = refusal;
+  }
+  if (isQuotaError(error) && makeRoom) {
+    makeRoom(2 * (key.length + text.length));
+    try {
+      kvStore.setText(key, text);
+      return true;
+    } catch (refusal) {
+      error = refusal;
+    }
+  }
+  const isNew = kvStore.getText(key) === null;
+  inMemory.set(key, text);
+  changed(key, isNew);
+  // The error's message may name the key, so only its name is logged.
+  const reason = error instanceof Error ? error.name : 'refused';
+  logger.warn(`The store refused the ${name} (${reason}); it is kept for this run only.`);
+  return false;
+}
+
+/** Texts already found damaged, so that each damaged value is reported once. */
+const reportedDamage = new Map<string, string>();
+
+/** Reads a JSON text through its parser; a damaged value is logged (once) and read as absent. */
+function readParsed<T>(key: string, name: string, parse: (value: unknown) => T | undefined): T | undefined {
+  const text = kvStore.getText(key);
+  if (text === null || reportedDamage.get(key) === text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    logger.warn(`The stored ${name} is not JSON (${text.length} characters); it is read as absent.`);
+    reportedDamage.set(key, text);
+    return undefined;
+  }
+  const parsed = parse(value);
+  if (parsed === undefined) reportedDamage.set(key, text);
+  else reportedDamage.delete(key);
+  return parsed;
+}
+
+export interface StoredItemDeclaration<T, A extends unknown[]> {
+  /** Names the item in log lines; keys are not logged, since some carry ids. */
+  name: string;
+  key: (...args: A) => string;
+  /** The item's parser: the record, or nothing (having logged why) for a damaged value. */
+  parse: (value: unknown) => T | undefined;
+}
+
+export interface StoredItem<T, A extends unknown[] = []> {
+  key(...args: A): string;
+  /** The parsed value; nothing when absent or damaged. */
+  read(...args: A): T | undefined;
+  /**
+   * Stores the value as JSON text and never loses it to a full store: this app's stored copies of
+   * server data make room first; if the store still refuses, the value is kept in memory for this run
+   * (reads return it) and a warning is logged. Returns whether it reached the persistent store.
+   * Throws only for a value that cannot be written as JSON.
+   */
+  write(value: T, ...args: A): boolean;
+  remove(...args: A): void;
+}
+
+/**
+ * Declares one stored item of the user's own data (session, language, cart, form records...) with its
+ * key and its parser; every read and write of the item goes through the declaration.
+ *
+ *   const languageItem = defineStoredItem({ name: 'language', key: () => `${id}_language`, parse });
+ *   languageItem.write('ms'); languageItem.read(); languageItem.remove();
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function defineStoredItem<T, A extends unknown[] = []>(
+  declaration: StoredItemDeclaration<T, A>,
+): StoredItem<T, A> {
+  const { name, key, parse } = declaration;
+  return {
+    key,
+    read: (...args) => readParsed(key(...args), name, parse),
+    write: (value, ...args) => writeUserText(key(...args), JSON.stringify(value), name),
+    remove: (...args) => kvStore.remove(key(...args)),
+  };
+}
+
+/** Forgets the values kept in memory and the damage already reported, as a new run would (tests). */
+export function startNewRun(): void {
+  inMemory.clear();
+  reportedDamage.clear();
+}
+
+/** A stored copy of server data: read through its parser; written only by the copy store's own rule. */
+export interface StoredCopy<T, A extends unknown[]> {
+  key(...args: A): string;
+  read(...args: A): T | undefined;
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function defineStoredCopy<T, A extends unknown[]>(
+  declaration: StoredItemDeclaration<T, A>,
+): StoredCopy<T, A> {
+  const { name, key, parse } = declaration;
+  return { key, read: (...args) => readParsed(key(...args), name, parse) };
+}

@@ -129,7 +129,7 @@ describe('storing and reading pages', () => {
     expect(page.records).toHaveLength(10);
 
     const query = queryText(subRequestParams(ABOUT, 2, 25));
-    const ids = kvStore.getJson<unknown[]>(`cache_${APP_ID}|${query}`)!;
+    const ids = kvStore.getJson(`cache_${APP_ID}|${query}`);
     expect(ids).toEqual([...Array<null>(25).fill(null), ...records(26, 10).map((record) => record.id)]);
     expect(kvStore.getJson(`cache_${APP_ID}_meta|${query}`)).toEqual({
       totalPages: 2,
@@ -297,7 +297,9 @@ describe('getSubCategories', () => {
     expect(await failure(server.calls.getSubCategories(shop, true))).toBe(UNAUTHORISED);
     kvStore.setText(categoriesKey, '[broken');
     server.answers(() => ({ fail: UNREACHABLE }));
-    expect(await failure(server.calls.getSubCategories(shop, true))).toBeInstanceOf(SyntaxError);
+    expect(await failure(server.calls.getSubCategories(shop, true))).toEqual(
+      new Error('No readable categories are stored for this sub.'),
+    );
   });
 
   it('without force refresh reads the stored list first, then asks', async () => {

@@ -3,8 +3,10 @@ import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
 import { devSdkService } from './dev-sdk-service';
-import { kvStore } from './kv-store';
+import * as v from 'valibot';
+import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
+import { check, parseRecord } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { currentScreenPath, pathSegments } from './screen-path';
@@ -38,7 +40,30 @@ const MONTH_KEYS = [
   'dec',
 ] as const satisfies readonly TextKey[];
 
-const languageKey = (): string => `${appInfo().app.id}_language`;
+/** A language code as it is stored; whether the app offers it is asked where it is read. */
+export const parseLanguageCode = (value: unknown): string | undefined =>
+  parseRecord(v.string(), 'Stored language', value);
+
+/** A client id as it is stored: any text but the empty one. */
+export const parseClientUuid = (value: unknown): string | undefined =>
+  parseRecord(
+    check<string>((id) => typeof id === 'string' && id !== '', 'text'),
+    'Stored client id',
+    value,
+  );
+
+export const languageItem = defineStoredItem({
+  name: 'language',
+  key: () => `${appInfo().app.id}_language`,
+  parse: parseLanguageCode,
+});
+
+/** Written once per app and device at start-up, never changed. */
+export const clientUuidItem = defineStoredItem({
+  name: 'client id',
+  key: () => `uuid_${appInfo().app.id}`,
+  parse: parseClientUuid,
+});
 
 /** Goes to a screen address; the navigation service puts its own in place when it starts. */
 export type AddressOpener = (address: string) => void;
@@ -65,15 +90,15 @@ function createUtilsService() {
 
     currentLanguage(): string {
       if (AppState.Language) return AppState.Language;
-      const stored = kvStore.getJson<unknown>(languageKey());
-      if (typeof stored === 'string' && utils.availableLanguages().includes(stored)) return stored;
+      const stored = languageItem.read();
+      if (stored !== undefined && utils.availableLanguages().includes(stored)) return stored;
       return appInfo().app.langDefault;
     },
 
     /** Makes the code current and stores it; refuses a code the app does not offer. */
     setLanguage(code: string): string {
       if (!utils.availableLanguages().includes(code)) throw new Error(`${code} is not a valid language`);
-      kvStore.setJson(languageKey(), code);
+      languageItem.write(code);
       AppState.Language = code;
       // Views reading its texts are drawn again when the table arrives.
       loadLocalisation(code).catch((error: unknown) =>
@@ -218,8 +243,7 @@ function createUtilsService() {
     },
 
     getClientUuid(): string | undefined {
-      const uuid = kvStore.getJson<unknown>(`uuid_${appInfo().app.id}`);
-      return typeof uuid === 'string' ? uuid : undefined;
+      return clientUuidItem.read();
     },
   };
   // One object, so that the operations of both halves are found (and replaced in tests) in one place.
