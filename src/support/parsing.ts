@@ -85,6 +85,12 @@ export const plainObject = check<Record<string, unknown>>(
   'object',
 );
 
+/** Fields left out are gone from the record, as they would be from its JSON text. */
+function withoutAbsentFields<T extends Record<string, unknown>>(record: T): T {
+  for (const name of Object.keys(record)) if (record[name] === undefined) delete record[name];
+  return record;
+}
+
 type ObjectOutput<R extends Entries, D extends DefaultedEntries, O extends Entries> = {
   [K in keyof R]: v.InferOutput<R[K]>;
 } & { [K in keyof D]: v.InferOutput<D[K][0]> } & { [K in keyof O]?: v.InferOutput<O[K]> } & Record<
@@ -102,9 +108,11 @@ export function objectWith<
   D extends DefaultedEntries = Record<never, never>,
   O extends Entries = Record<never, never>,
 >(required: R, lenient: LenientFields<D, O> = {}): Schema<ObjectOutput<R, D, O>> {
-  return v.pipe(plainObject, v.looseObject({ ...required, ...lenientEntries(lenient) })) as unknown as Schema<
-    ObjectOutput<R, D, O>
-  >;
+  return v.pipe(
+    plainObject,
+    v.looseObject({ ...required, ...lenientEntries(lenient) }),
+    v.transform(withoutAbsentFields),
+  ) as unknown as Schema<ObjectOutput<R, D, O>>;
 }
 
 /** A list whose entries of the wrong form are left out (and noted); anything but a list is refused. */
@@ -139,13 +147,14 @@ export const textsByKey: Schema<Record<string, string>> = v.pipe(
 /* @__NO_SIDE_EFFECTS__ */
 export function prefixedFields<R extends Record<string, unknown>>(prefix: string, schema: v.GenericSchema) {
   return v.transform((record: R): R => {
-    for (const name of Object.keys(record)) {
+    const fields: Record<string, unknown> = record;
+    for (const name of Object.keys(fields)) {
       if (!name.startsWith(prefix)) continue;
-      const result = v.safeParse(schema, record[name]);
-      if (result.success) Object.assign(record, { [name]: result.output });
-      else if (record[name] !== null) {
-        leftOut.push(`${name.slice(0, 40)} (${issueText(result.issues[0])})`);
-        Object.assign(record, { [name]: undefined });
+      const result = v.safeParse(schema, fields[name]);
+      if (result.success) fields[name] = result.output;
+      else {
+        if (fields[name] !== null) leftOut.push(`${name.slice(0, 40)} (${issueText(result.issues[0])})`);
+        delete fields[name];
       }
     }
     return record;
