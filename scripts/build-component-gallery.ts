@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
 import { build, preview, type InlineConfig } from 'vite';
-import { readConfigurationFile } from './configuration-file';
+import { readConfigurationFile } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
 import { startPagePlugin } from './start-page-plugin';
 

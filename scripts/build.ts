@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
-import { readConfigurationFile, withServerOrigin } from './configuration-file';
+import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
 import { deviceSimulatorPlugin, startPagePlugin } from './start-page-plugin';
 

@@ -7,7 +7,7 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawPngPictures, MASK_STROKE, type SvgPicture } from './svg-pictures';
+import { drawPngPictures, MASK_STROKE, type SvgPicture } from '../lib/svg-pictures';
 
 // A folder argument draws elsewhere, e.g. to compare a change with the shipped files.
 const OUT_DIR = process.argv[2]

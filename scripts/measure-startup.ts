@@ -10,9 +10,9 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { loadAppCatalogue } from '../server/app-catalogue';
 import { createDemoServer } from '../server/demo-server';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../lib/chromium';
 import { buildApp } from './build';
-import { readConfigurationFile, withServerOrigin } from './configuration-file';
+import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 
 const LIMIT_BYTES = 75 * 1024;
 /** What a landing screen shows once its content has arrived, or its page guard's notice. */

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, startDemoServer } from '../server/main';
 import type { PlatformName } from '../src/support/types';
 import { buildApp } from './build';
-import { readConfigurationFile, withServerOrigin } from './configuration-file';
+import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 
 const { values } = parseArgs({
   options: {

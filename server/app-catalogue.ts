@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { readConfigurationFile } from '../scripts/configuration-file';
+import { readConfigurationFile } from '../lib/configuration-file';
 import type { AppInfo, AppRecord } from '../src/support/types';
 
 /** The builder's apps, one per configuration file, keyed by app id. */

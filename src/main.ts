@@ -2,7 +2,7 @@
 import './support/publish-records';
 import 'virtual:theme-fonts';
 import { createApp, watchEffect } from 'vue';
-import AppView from './components/app-view/AppView.vue';
+import AppView from './shell/AppView.vue';
 import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';

@@ -3,7 +3,7 @@
  * hand: `npx tsx server/seed/draw-builder-files.ts`): the builder's white menu icons, which the app uses
  * as mask shapes (only their alpha counts), and two customers' uploaded icons, shown as they are.
  */
-import { drawPngPictures, MASK_STROKE, type SvgPicture } from '../../scripts/svg-pictures';
+import { drawPngPictures, MASK_STROKE, type SvgPicture } from '../../lib/svg-pictures';
 import { BUILDER_FILES_DIR } from '../demo-server';
 
 const ICON = 96;

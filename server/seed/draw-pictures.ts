@@ -5,7 +5,7 @@
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { launchChromium } from '../../scripts/chromium';
+import { launchChromium } from '../../lib/chromium';
 import { SEED_PICTURES_DIR } from '../sub-data-seed';
 
 interface Picture {

@@ -1,5 +1,6 @@
 import mitt from 'mitt';
 import { reactive } from 'vue';
+import type { Cart } from './cart-item';
 import type { AppInfo, CustomStyles } from './types';
 
 /** The application-wide state that services and screens share and watch. */
@@ -11,8 +12,8 @@ export interface AppStateRecord {
   FullscreenMode: boolean;
   HasInboxContents: boolean;
   HasCartContents: boolean;
-  /** Lines of the cart; their record is owned by the cart service. */
-  Cart: unknown[];
+  /** Lines of the cart, ordered by title; loaded when the cart service is first used, changed only by it. */
+  Cart: Cart;
   HasPurchaseHistory: boolean;
   /** The form field types table; owned by the form service. */
   FieldTypes: Record<string, unknown>;

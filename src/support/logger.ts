@@ -1,13 +1,58 @@
 /**
  * The one writer of diagnostic lines. Secrets never reach the log: fields that hold passwords, session
- * ids, keys or tokens are masked, and addresses lose their query strings.
+ * ids, keys or tokens are masked wherever they stand (record fields, JSON text, `name=value` pairs), and
+ * web addresses lose their query strings.
  */
-const SECRET_FIELD = /password|passwd|^sid$|session_?id|token|secret|merchant_?key|signature/i;
-const ADDRESS = /\b(https?:\/\/[^\s?#"']+)\?[^\s#"']*/gi;
+const SECRET_FIELD =
+  /password|passwd|^pwd$|^sid$|session_?id|token|secret|merchant_?key|api_?key|signature|^key$|authori[sz]ation/i;
 const REDACTED = '[redacted]';
 
+// Absolute and root-relative addresses; their queries name the session and the device.
+const ADDRESS =
+  /((?:\b[a-z][a-z\d+.-]*:)?\/\/[^\s?#"'<>\\]+|(?:^|(?<=[\s"'(=,[]))\/[^\s?#"'<>\\]*)\?[^\s#"'<>\\]*/gi;
+// A field name in JSON text, also inside a JSON text held by another (escaped quotes).
+const JSON_FIELD = /(\\*)"([\w$.-]{1,64})\1"\s*:\s*/g;
+// `name=value` and `name: value` in queries, form bodies and free text.
+const PAIR = /(^|[^\w.-])([\w.-]{1,64})(\s*[=:]\s*)([^\s&#"',;)}\]\\]*)/g;
+
+/** Where the JSON value that starts at `start` ends; `escapes` is the backslash run of its quotes. */
+function jsonValueEnd(text: string, start: number, escapes: string): number {
+  const quote = `${escapes}"`;
+  if (!text.startsWith(quote, start)) {
+    const rest = /^[^,}\]\s\\]*/.exec(text.slice(start));
+    return start + (rest?.[0].length ?? 0);
+  }
+  for (let index = start + quote.length; index < text.length; index++) {
+    if (text[index] !== '"') continue;
+    let run = 0;
+    while (text[index - 1 - run] === '\\') run++;
+    // Plain JSON: an even run escapes only backslashes. Held JSON: exactly its own escapes.
+    if (escapes ? run === escapes.length : run % 2 === 0) return index + 1;
+  }
+  return text.length;
+}
+
+function maskJsonFields(text: string): string {
+  let result = '';
+  let copied = 0;
+  for (const match of text.matchAll(JSON_FIELD)) {
+    const [whole, escapes = '', name = ''] = match;
+    const start = match.index + whole.length;
+    if (start < copied || !SECRET_FIELD.test(name)) continue;
+    const end = jsonValueEnd(text, start, escapes);
+    result += `${text.slice(copied, start)}${escapes}"${REDACTED}${escapes}"`;
+    copied = end;
+  }
+  return result + text.slice(copied);
+}
+
 function redactText(text: string): string {
-  return text.replace(ADDRESS, '$1?' + REDACTED);
+  const withoutQueries = text.replace(ADDRESS, `$1?${REDACTED}`);
+  return maskJsonFields(withoutQueries).replace(PAIR, (whole, before, name, separator, value) =>
+    SECRET_FIELD.test(name) && value && value !== REDACTED
+      ? `${before}${name}${separator}${REDACTED}`
+      : whole,
+  );
 }
 
 function redactValue(value: unknown, seen: WeakSet<object>): unknown {
@@ -27,6 +72,11 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
 
 export function redact(value: unknown): unknown {
   return redactValue(value, new WeakSet());
+}
+
+/** What a log line says of a server reply or stored text instead of the text itself. */
+export function textSize(text: string): string {
+  return `${text.length} characters`;
 }
 
 export const logger = {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_ID, installRecords, sub } from '../test-support/fixture';
+import { installRecords, sub } from '../test-support/fixture';
 import { appEvents } from './app-state';
-import { kvStore } from './kv-store';
 import { navigationService, optionsQuery } from './navigation-service';
 import { replaceService } from './registry';
 import { router } from './router';
@@ -11,9 +10,10 @@ const alert = vi.fn();
 let canGoBackEvents = 0;
 
 beforeEach(() => {
+  session.isSessionStillValid.mockClear();
   session.getUser.mockReturnValue(undefined);
   session.isSessionStillValid.mockResolvedValue(true);
-  replaceService('devSdkService', session);
+  replaceService('userSession', session);
   replaceService('notificationService', { alert });
   canGoBackEvents = 0;
   appEvents.on('canGoBackChange', () => (canGoBackEvents += 1));
@@ -97,7 +97,7 @@ describe('login gate', () => {
 
   it('sends a visitor to the login sub with the sub and options to return to', async () => {
     installRecords({ app: { _subs: [about, members, sub(-4, 'login')] } });
-    replaceService('devSdkService', session);
+    replaceService('userSession', session);
     navigationService().gotoPlugin(members, { tab: 2 });
     await settle();
     expect(router.currentRoute.value.path).toBe('/login/-4');
@@ -110,7 +110,7 @@ describe('login gate', () => {
     [false, '/login/-4'],
   ])('asks the server for a logged-in user: valid %s opens %s', async (valid, path) => {
     installRecords({ app: { _subs: [about, members, sub(-4, 'login')] } });
-    replaceService('devSdkService', session);
+    replaceService('userSession', session);
     session.getUser.mockReturnValue({ sessionId: 's' });
     session.isSessionStillValid.mockResolvedValue(valid);
     navigationService().gotoPlugin(members);
@@ -119,7 +119,7 @@ describe('login gate', () => {
 
   it('stays and shows an error when the session question fails', async () => {
     installRecords({ app: { _subs: [about, members, sub(-4, 'login')] } });
-    replaceService('devSdkService', session);
+    replaceService('userSession', session);
     replaceService('notificationService', { alert });
     await router.push('/about/230');
     session.getUser.mockReturnValue({ sessionId: 's' });
@@ -132,19 +132,31 @@ describe('login gate', () => {
     expect(navigation.screen.reloadKey).toBe(reloadKey + 1);
   });
 
+  const appLogin = sub(11, 'login', { isLogin: '1' });
+  const installAppLogin = () => {
+    installRecords({ config: { loginStyle: 'app' }, app: { _subs: [sub(10, 'about'), appLogin] } });
+    replaceService('userSession', session);
+  };
+
   it('with the login style "app" opens the login sub for everything while nobody is logged in', async () => {
-    const login = sub(11, 'login', { isLogin: '1' });
-    installRecords({ config: { loginStyle: 'app' }, app: { _subs: [sub(10, 'about'), login] } });
-    replaceService('devSdkService', session);
+    installAppLogin();
     navigationService().gotoPlugin(sub(10, 'about'));
     await settle();
     expect(router.currentRoute.value.path).toBe('/login/11');
-    kvStore.setJson(`${APP_ID}_user_info`, { sessionId: 's' });
+    expect(session.isSessionStillValid).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, '/login/11', '/about/10'],
+    [false, '/about/10', '/login/11'],
+  ])('with the login style "app" asks the server: valid %s leads from %s to %s', async (valid, from, to) => {
+    installAppLogin();
+    await router.push(from);
     session.getUser.mockReturnValue({ sessionId: 's' });
-    session.isSessionStillValid.mockResolvedValue(false);
+    session.isSessionStillValid.mockResolvedValue(valid);
     navigationService().gotoPlugin(sub(10, 'about'));
-    await settle();
-    expect(router.currentRoute.value.path).toBe('/login/11');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to));
+    expect(session.isSessionStillValid).toHaveBeenCalledOnce();
   });
 
   it('lets a hook hold the navigation and aborts a pending one when another sub commits', async () => {

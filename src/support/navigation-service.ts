@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { appEvents, type BackHandler } from './app-state';
 import { configService } from './config-service';
-import { devSdkService } from './dev-sdk-service';
 import { notificationService } from './notification-service';
 import type { NavigationHookService } from './plugin-module';
 import { pluginDescriptors } from './records';
@@ -9,7 +8,8 @@ import { defineService, findService } from './registry';
 import { router } from './router';
 import { pathSegments } from './screen-path';
 import type { Sub } from './types';
-import { setAddressOpener, utilsService } from './utils-service';
+import { userSession } from './user-session';
+import { utilsService } from './utils-service';
 
 /** A step of the back stack: back through the screen history, or an embedded page's handler. */
 export type BackStep = { kind: 'plain' } | { kind: 'handler'; run: BackHandler };
@@ -45,7 +45,6 @@ function createNavigationService() {
   const go = (address: string) => {
     void router.push(address);
   };
-  setAddressOpener(go);
 
   function reloadCurrentScreen(): void {
     screen.reloadKey += 1;
@@ -88,7 +87,7 @@ function createNavigationService() {
       };
 
       const utils = utilsService();
-      const session = devSdkService();
+      const session = userSession();
       const loginStyle = configService().loginStyle;
       const loginSub = utils.getLoginSub();
       if (loginStyle === 'app' && loginSub) {

@@ -150,6 +150,23 @@ describe('Scroller pull distance', () => {
     expect(onRelease).toHaveBeenCalledExactlyOnceWith(90);
   });
 
+  it.each([
+    ['a click', [100], false],
+    ['a press that shakes by less than the drag start', [100, 102, 101], false],
+    ['a drag', [100, 102, 130], true],
+  ])('captures the mouse only once a press becomes a drag: %s', (_name, ys, captures) => {
+    const capture = vi.spyOn(area.element, 'setPointerCapture').mockImplementation(() => {});
+    const [first, ...rest] = ys;
+    const pointer = (type: string, y: number) =>
+      new PointerEvent(type, { clientY: y, pointerId: 3, pointerType: 'mouse', button: 0, bubbles: true });
+    area.element.dispatchEvent(pointer('pointerdown', first!));
+    for (const y of rest) area.element.dispatchEvent(pointer('pointermove', y));
+    expect(capture).toHaveBeenCalledTimes(captures ? 1 : 0);
+    area.element.dispatchEvent(pointer('pointerup', rest.at(-1) ?? first!));
+    // A press that never became a drag is a click, not a release of a pull.
+    expect(onRelease).toHaveBeenCalledTimes(captures ? 1 : 0);
+  });
+
   it('stops reporting once destroyed', () => {
     scroller.destroy();
     drag(area.element, [100, 200]);

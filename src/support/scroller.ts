@@ -26,12 +26,17 @@ const SETTLE_TRANSITION = 'transform 200ms ease-out';
 // Sub-pixel layouts never reach the last fraction of a pixel.
 const BOTTOM_TOLERANCE = 1;
 
+/** How far a mouse or pen moves with its button down before the press is a drag rather than a click. */
+export const MOUSE_DRAG_START = 4;
+
 interface Drag {
   /** Touch identifier, or pointer id for mouse and pen drags. */
   id: number;
   /** Finger height at which the content's top was last seen at rest; unset while scrolled down. */
   origin: number | undefined;
   moved: boolean;
+  /** Where a mouse or pen press began; unset for touches and once the press became a drag. */
+  press?: { x: number; y: number };
 }
 
 function touchOf(event: TouchEvent, id: number): Touch | undefined {
@@ -121,25 +126,35 @@ export class Scroller {
   // Mouse and pen drags, so the web preview can pull too; touches arrive as touch events.
   private pointerStart(event: PointerEvent): void {
     if (event.pointerType === 'touch' || event.button !== 0 || this.drag) return;
-    this.begin(event.pointerId, event.clientY);
-    try {
-      this.element.setPointerCapture(event.pointerId);
-    } catch {
-      // Moves outside the element are then missed; the release still ends the drag.
-    }
+    // Capturing now would send the press's click to the scroller instead of the link or row under it.
+    this.begin(event.pointerId, event.clientY).press = { x: event.clientX, y: event.clientY };
   }
 
   private pointerMove(event: PointerEvent): void {
-    if (this.drag?.id === event.pointerId && event.pointerType !== 'touch') this.move(event.clientY, event);
+    const drag = this.drag;
+    if (drag?.id !== event.pointerId || event.pointerType === 'touch') return;
+    if (drag.press) {
+      const distance = Math.hypot(event.clientX - drag.press.x, event.clientY - drag.press.y);
+      if (distance < MOUSE_DRAG_START) return;
+      drag.press = undefined;
+      try {
+        // From here on the drag follows the mouse outside the element too.
+        this.element.setPointerCapture(event.pointerId);
+      } catch {
+        // Moves outside the element are then missed; the release still ends the drag.
+      }
+    }
+    this.move(event.clientY, event);
   }
 
   private pointerEnd(event: PointerEvent): void {
     if (this.drag?.id === event.pointerId && event.pointerType !== 'touch') this.end();
   }
 
-  private begin(id: number, y: number): void {
+  private begin(id: number, y: number): Drag {
     clearTimeout(this.restTimer);
     this.drag = { id, origin: this.element.scrollTop <= 0 ? y : undefined, moved: false };
+    return this.drag;
   }
 
   private move(y: number, event: Event): void {

@@ -1,4 +1,4 @@
-import type { UserInfo } from './dev-sdk-service';
+import type { UserInfo } from './user-session';
 
 /** Tells whether the server still accepts the user's session; must call `done` once. */
 export type SessionValidator = (user: UserInfo, done: (valid: boolean) => void) => void;

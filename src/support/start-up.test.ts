@@ -56,6 +56,27 @@ describe('back button', () => {
     expect(toast).not.toHaveBeenCalled();
     expect(handled).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['a step back', true, true, 'back'],
+    ['a step back without an exit', true, false, 'back'],
+    ['the exit hint', false, true, 'hint'],
+    ['the system, without an exit of the app', false, false, 'system'],
+  ])('on Windows hands the press to %s', (_name, canGoBack, canExit, outcome) => {
+    installRecords({ environment: { platform: 'windows' } });
+    replaceService('navigationService', navigation);
+    replaceService('notificationService', { toast });
+    useDevice({ ...webPreviewDevice, present: true, exitApp: canExit ? exitApp : undefined });
+    navigation.canGoBack.mockReturnValue(canGoBack);
+    const handled = vi.fn();
+    const press = createBackButtonHandler(() => clock);
+    press({ handled });
+    press({ handled });
+    expect(navigation.goBack).toHaveBeenCalledTimes(outcome === 'back' ? 2 : 0);
+    expect(toast).toHaveBeenCalledTimes(outcome === 'hint' ? 1 : 0);
+    expect(exitApp).toHaveBeenCalledTimes(outcome === 'hint' ? 1 : 0);
+    expect(handled).toHaveBeenCalledTimes(outcome === 'system' ? 0 : 2);
+  });
 });
 
 describe('click suppression', () => {
@@ -143,7 +164,7 @@ describe('the run block', () => {
       expect(globalThis.LatestAppInfo).toBe(globalThis.AppInfo);
       expect(kvStore.getText('lastKnownAppInfo')).toBeNull();
       expect(error).toHaveBeenCalledWith(
-        expect.stringMatching(/^Invalid AppInfo JSON string: \d+ characters\.$/),
+        expect.stringMatching(/^Invalid AppInfo JSON string: \d+ characters$/),
       );
       expect(clientUuidItem.read()).toBe('device-uuid');
     });

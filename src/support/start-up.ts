@@ -4,7 +4,7 @@ import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device, type BackPress } from './device';
 import { devSdkService } from './dev-sdk-service';
-import { logger } from './logger';
+import { logger, textSize } from './logger';
 import { navigationService } from './navigation-service';
 import { notificationService, TOAST_SHORT } from './notification-service';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
@@ -88,12 +88,12 @@ function decodedReply(data: unknown): unknown {
 }
 
 /** Asks the builder's server for the newest app information. */
-async function requestAppInfo(): Promise<{ data: unknown; size: number } | { failed: string }> {
+async function requestAppInfo(): Promise<{ data: unknown; size: string } | { failed: string }> {
   const address = `${configService().baseUrl}/mobi/app/appInfo.jsonp?aid=${appInfo().app.id}`;
   try {
     const reply = await apiService().get(address);
-    const size = typeof reply.data === 'string' ? reply.data.length : JSON.stringify(reply.data).length;
-    return { data: decodedReply(reply.data), size };
+    const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    return { data: decodedReply(reply.data), size: textSize(text) };
   } catch (reason) {
     const statusText = (reason as { statusText?: string } | undefined)?.statusText ?? '';
     return { failed: statusText };
@@ -101,10 +101,10 @@ async function requestAppInfo(): Promise<{ data: unknown; size: number } | { fai
 }
 
 /** The reply's app information, made current and stored; nothing (logged) when it is not usable. */
-function takeAppInfo(reply: { data: unknown; size: number }): AppInfo | undefined {
+function takeAppInfo(reply: { data: unknown; size: string }): AppInfo | undefined {
   const info = parseAppInfo(reply.data);
   // What was wrong is logged by the parser; the body itself never reaches the log.
-  if (!info) return void logger.error(`Invalid AppInfo JSON string: ${reply.size} characters.`);
+  if (!info) return void logger.error(`Invalid AppInfo JSON string: ${reply.size}`);
   setLatestAppInfo(info);
   lastKnownAppInfoItem.write(info);
   return info;
@@ -149,17 +149,20 @@ async function onResume(): Promise<void> {
 export function createBackButtonHandler(now: () => number = Date.now) {
   let lastExitHint: number | undefined;
   return (press: BackPress): void => {
-    const windows = environment().platform === 'windows';
-    if (windows) press.handled();
     const navigation = navigationService();
-    if (navigation.canGoBack()) return navigation.goBack();
     const exitApp = device().exitApp;
-    if (exitApp) {
-      if (lastExitHint !== undefined && now() - lastExitHint < configService().backbuttonExitTimeout)
-        return exitApp();
-      lastExitHint = now();
-      notificationService().toast(utilsService().getText('tapToBack'), TOAST_SHORT);
+    const windows = environment().platform === 'windows';
+    if (navigation.canGoBack()) {
+      if (windows) press.handled();
+      return navigation.goBack();
     }
+    // Not marked as handled, a Windows press goes back to the system, which leaves the app.
+    if (!exitApp) return;
+    if (windows) press.handled();
+    if (lastExitHint !== undefined && now() - lastExitHint < configService().backbuttonExitTimeout)
+      return exitApp();
+    lastExitHint = now();
+    notificationService().toast(utilsService().getText('tapToBack'), TOAST_SHORT);
   };
 }
 

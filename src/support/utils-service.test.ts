@@ -5,6 +5,7 @@ import { useDevice, webPreviewDevice } from './device';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { replaceService } from './registry';
+import { router } from './router';
 import { utilsService } from './utils-service';
 
 const LANGUAGE_KEY = `${APP_ID}_language`;
@@ -231,7 +232,7 @@ describe('menuControllerErrorRouteHandler', () => {
     ['a plugin without hooks', '#/about/230', undefined, 'fallback'],
     ['a hook without willNavigateToThisPlugin', '#/cart/-2', undefined, 'fallback'],
     ['a saved address', '#/unknown/1', '/about/230?x=1', 'saved'],
-  ])('recovers for %s', (_, hash, saved, expected) => {
+  ])('recovers for %s', async (_, hash, saved, expected) => {
     globalThis.location.hash = hash;
     const fallback = vi.fn();
     const forget = vi.fn();
@@ -242,7 +243,7 @@ describe('menuControllerErrorRouteHandler', () => {
     } else {
       expect(fallback).not.toHaveBeenCalled();
       expect(forget).toHaveBeenCalledOnce();
-      expect(globalThis.location.hash).toBe(`#${saved}`);
+      await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(saved));
     }
   });
 

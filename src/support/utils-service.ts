@@ -2,15 +2,16 @@ import { Localisations, loadLocalisation, type TextKey } from '../localisations'
 import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
-import { devSdkService } from './dev-sdk-service';
 import * as v from 'valibot';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
 import { check, parseRecord } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
+import { router } from './router';
 import { currentScreenPath, pathSegments } from './screen-path';
 import type { PlatformName, Sub } from './types';
+import { userSession } from './user-session';
 import { addressOps } from './utils/addresses';
 import { createDeviceOps } from './utils/device-ops';
 import { createFormatOps } from './utils/formats';
@@ -64,15 +65,6 @@ export const clientUuidItem = defineStoredItem({
   key: () => `uuid_${appInfo().app.id}`,
   parse: parseClientUuid,
 });
-
-/** Goes to a screen address; the navigation service puts its own in place when it starts. */
-export type AddressOpener = (address: string) => void;
-let openAddress: AddressOpener = (address) => {
-  globalThis.location.hash = address;
-};
-export function setAddressOpener(opener: AddressOpener): void {
-  openAddress = opener;
-}
 
 function isFlagged(sub: Sub): boolean {
   return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
@@ -143,7 +135,7 @@ function createUtilsService() {
     defaultSub(loginFirst = false): Sub | undefined {
       const subs = appInfo().app._subs;
       const loginSub = utils.getLoginSub();
-      const loginNeeded = loginSub !== false && !devSdkService().getUser();
+      const loginNeeded = loginSub !== false && !userSession().getUser();
       const firstUnflagged = subs.find((sub) => !isFlagged(sub));
       if (loginFirst) return loginNeeded ? loginSub : firstUnflagged;
       return subs.find(isFlagged) ?? (loginNeeded ? loginSub : firstUnflagged);
@@ -195,7 +187,7 @@ function createUtilsService() {
     ): void {
       const recover = () => {
         if (savedAddress) {
-          openAddress(savedAddress);
+          void router.push(savedAddress);
           forgetSavedAddress();
         } else {
           fallback();

@@ -1,7 +1,7 @@
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { e2eUrl, galleryUrl, type E2EPrefix } from './apps';
-import { launchChromium } from '../../scripts/chromium';
+import { launchChromium } from '../../lib/chromium';
 
 /** One Chromium per test file; each test opens the app in a fresh context (empty storage). */
 export function useBrowser(): { browser: () => Browser } {

@@ -91,7 +91,16 @@ describe('carousels in the gallery', () => {
       .locator(`${CAROUSEL} [data-test="carousel-page"]:first-child [data-test="carousel-title"]`)
       .click();
     await page.waitForTimeout(500);
-    near((await measure(page, description))[0]!.height, 240, 'open description');
+    // Open, it takes what the title holder leaves of the page, up to 240 px: the title stays in view.
+    const [titleHolder] = await measure(
+      page,
+      `${CAROUSEL} [data-test="carousel-page"]:first-child [data-test="carousel-title-holder"]`,
+    );
+    near(
+      (await measure(page, description))[0]!.height,
+      Math.min(240, frame!.bottom - titleHolder!.bottom),
+      'open description',
+    );
     assert.equal(await page.locator('[data-test="carousel-selected"]').textContent(), '', 'no page tap');
     await page.locator(CAROUSEL).screenshot({ path: `${SHOTS}/carousel-open.png` });
     const overlayColour = await page

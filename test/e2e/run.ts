@@ -11,7 +11,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../../scripts/build';
 import { buildComponentGallery } from '../../scripts/build-component-gallery';
-import { readConfigurationFile, withServerOrigin } from '../../scripts/configuration-file';
+import { readConfigurationFile, withServerOrigin } from '../../lib/configuration-file';
 import { loadAppCatalogue } from '../../server/app-catalogue';
 import { createDemoServer } from '../../server/demo-server';
 import { E2E_APPS, GALLERY_PREFIX, type E2EApp } from './apps';

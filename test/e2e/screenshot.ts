@@ -1,5 +1,5 @@
 /** Development aid: `tsx test/e2e/screenshot.ts URL FILE.png [WIDTHxHEIGHT]` takes a screenshot in Chromium. */
-import { launchChromium } from '../../scripts/chromium';
+import { launchChromium } from '../../lib/chromium';
 
 const [url, file, size = '360x740'] = process.argv.slice(2);
 if (!url || !file) throw new Error('usage: screenshot.ts URL FILE.png [WIDTHxHEIGHT]');

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { replaceService } from '../../support/registry';
 import VxHtmlHolder from './VxHtmlHolder.vue';
@@ -17,11 +17,12 @@ function holderOnScreen(props: Record<string, unknown> = {}) {
   const openUserLink = vi.fn<(address: string) => void>();
   replaceService('utilsService', { openUserLink });
   const screenClick = vi.fn();
+  const screenTap = vi.fn();
   const screenSubmit = vi.fn();
   const wrapper = mount(
     {
       render: () =>
-        h('div', { onClick: screenClick, onSubmit: screenSubmit }, [
+        h('div', { onClick: screenClick, onTap: screenTap, onSubmit: screenSubmit }, [
           h('input', { 'data-id': 'outside' }),
           h(VxHtmlHolder, { details: HTML, trustAsHtml: '', ...props }),
         ]),
@@ -29,7 +30,7 @@ function holderOnScreen(props: Record<string, unknown> = {}) {
     { attachTo: document.body },
   );
   const element = (id: string) => wrapper.get(`[data-id="${id}"]`).element as HTMLElement;
-  return { wrapper, element, openUserLink, screenClick, screenSubmit };
+  return { wrapper, element, openUserLink, screenClick, screenTap, screenSubmit };
 }
 
 function tap(target: HTMLElement): MouseEvent {
@@ -39,20 +40,34 @@ function tap(target: HTMLElement): MouseEvent {
 }
 
 describe('vxHtmlHolder', () => {
+  // The web preview: a mouse, whose clicks come back as taps.
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: true, media: query }));
+  });
+
   it.each(['link', 'picture'])('opens a tapped link (on the %s) through the app and nowhere else', (id) => {
-    const { element, openUserLink, screenClick } = holderOnScreen();
+    const { element, openUserLink, screenClick, screenTap } = holderOnScreen();
     const event = tap(element(id));
     expect(openUserLink).toHaveBeenCalledExactlyOnceWith('https://example.com/about');
     expect(event.defaultPrevented).toBe(true);
     expect(screenClick).not.toHaveBeenCalled();
+    expect(screenTap).not.toHaveBeenCalled();
   });
 
-  it('leaves taps outside links to the screen', () => {
-    const { element, openUserLink, screenClick } = holderOnScreen();
+  it('leaves taps outside links to the screen, as taps', () => {
+    const { element, openUserLink, screenTap } = holderOnScreen();
     const event = tap(element('text'));
     expect(openUserLink).not.toHaveBeenCalled();
     expect(event.defaultPrevented).toBe(false);
-    expect(screenClick).toHaveBeenCalledOnce();
+    expect(screenTap).toHaveBeenCalledOnce();
+  });
+
+  it.each(['#', '#top', '', '  '])('a link to "%s" does nothing', (href) => {
+    const { wrapper, openUserLink, screenTap } = holderOnScreen({ details: `<a href="${href}">here</a>` });
+    const event = tap(wrapper.get('a').element);
+    expect(event.defaultPrevented).toBe(true);
+    expect(openUserLink).not.toHaveBeenCalled();
+    expect(screenTap).not.toHaveBeenCalled();
   });
 
   it('leaves a link around the holder to the screen', () => {
@@ -67,10 +82,11 @@ describe('vxHtmlHolder', () => {
     expect(event.defaultPrevented).toBe(false);
   });
 
-  it('never submits a form of the HTML', () => {
-    const { element, screenSubmit } = holderOnScreen();
+  it('shows no form of the HTML and lets no submit out of it', () => {
+    const { wrapper, element, screenSubmit } = holderOnScreen();
+    expect(wrapper.find('[data-id="form"]').exists()).toBe(false);
     const submit = new Event('submit', { bubbles: true, cancelable: true });
-    element('form').dispatchEvent(submit);
+    element('inside').dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(screenSubmit).not.toHaveBeenCalled();
   });

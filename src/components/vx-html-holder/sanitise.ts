@@ -1,18 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { logger } from '../../support/logger';
 
-/** Hosts whose https pages are video players that trusted content may embed. */
-export const VIDEO_PLAYER_HOSTS: readonly string[] = [
-  'www.youtube.com',
-  'youtube.com',
-  'm.youtube.com',
-  'www.youtube-nocookie.com',
-  'youtube-nocookie.com',
-  'player.vimeo.com',
-  'www.dailymotion.com',
-  'geo.dailymotion.com',
-];
-
 /** Untrusted content keeps ordinary formatting, tables, pictures and links, and nothing else. */
 export const UNTRUSTED_TAGS: readonly string[] = [
   'a',
@@ -98,12 +86,20 @@ export const UNTRUSTED_ATTRIBUTES: readonly string[] = [
 ];
 
 /**
- * Trusted content keeps the sanitiser's own HTML set (forms and media included) plus inline styles and
- * frames of https video players. A style element would restyle the whole app, so it goes.
+ * Trusted content keeps the sanitiser's own HTML set (media and fields included) plus inline styles and
+ * https frames (video players, maps). A style element would restyle the whole app, and a form with a
+ * password field would pass for the app's own, so they go.
  */
 export const TRUSTED_EXTRA_TAGS: readonly string[] = ['iframe'];
 export const TRUSTED_EXTRA_ATTRIBUTES: readonly string[] = ['style', 'allowfullscreen', 'frameborder'];
-const TRUSTED_FORBIDDEN_TAGS = ['style'];
+const TRUSTED_FORBIDDEN_TAGS = ['style', 'form'];
+// A field could still name a form of the app's own page.
+const TRUSTED_FORBIDDEN_ATTRIBUTES = ['form', 'formaction', 'srcdoc'];
+
+/** Frames run their own scripts, but never navigate the app away or reach into it. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-presentation';
+// Positions that take an element out of its box, to cover the app around it.
+const ESCAPING_POSITION = /fixed|sticky/i;
 
 // Web and mail addresses, phone and map schemes, and relative addresses; no script or data schemes.
 const ALLOWED_ADDRESS = /^(?:(?:https?|mailto|tel|sms|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -120,17 +116,17 @@ const TRUSTED_CONFIG: Config = {
   ADD_TAGS: [...TRUSTED_EXTRA_TAGS],
   ADD_ATTR: [...TRUSTED_EXTRA_ATTRIBUTES],
   FORBID_TAGS: TRUSTED_FORBIDDEN_TAGS,
+  FORBID_ATTR: TRUSTED_FORBIDDEN_ATTRIBUTES,
   ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
   // Ids and names from the server would otherwise shadow the page's own.
   SANITIZE_NAMED_PROPS: true,
 };
 
-/** Whether a frame's address is an https page of a known video player. */
-export function isVideoPlayerAddress(address: string | null): boolean {
+/** Whether a frame's address is an https page; frames of other schemes or relative ones are refused. */
+export function isHttpsAddress(address: string | null): boolean {
   if (!address) return false;
   try {
-    const url = new URL(address);
-    return url.protocol === 'https:' && VIDEO_PLAYER_HOSTS.includes(url.hostname.toLowerCase());
+    return new URL(address).protocol === 'https:';
   } catch {
     return false;
   }
@@ -141,11 +137,28 @@ let purifier: DOMPurify | undefined;
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createDOMPurify(globalThis.window);
-  // Frames are only allowed in trusted content at all; there each must show a video player.
+  // Frames are only allowed in trusted content at all, and there only https pages.
   instance.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName === 'iframe' && !isVideoPlayerAddress((node as Element).getAttribute('src'))) {
+    if (data.tagName === 'iframe' && !isHttpsAddress((node as Element).getAttribute('src'))) {
       node.parentNode?.removeChild(node);
     }
+    if (
+      data.tagName === 'input' &&
+      (node as Element).getAttribute('type')?.trim().toLowerCase() === 'password'
+    ) {
+      node.parentNode?.removeChild(node);
+    }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const element = node as HTMLElement;
+    if (element.tagName === 'IFRAME') element.setAttribute('sandbox', FRAME_SANDBOX);
+    if (!element.hasAttribute('style')) return;
+    const style = element.style;
+    if (ESCAPING_POSITION.test(style.getPropertyValue('position'))) style.removeProperty('position');
+    // Written back as the browser read it, so what shows is what was checked.
+    if (style.cssText) element.setAttribute('style', style.cssText);
+    else element.removeAttribute('style');
   });
   purifier = instance;
   return instance;
@@ -161,8 +174,8 @@ const ESCAPES: Record<string, string> = {
 let warned = false;
 
 /**
- * Server HTML made safe to show: without scripts, event-handler attributes or script addresses, and, unless
- * trusted, without styles, frames and forms. Where the sanitiser cannot work, the HTML shows as text.
+ * Server HTML made safe to show: without scripts, event-handler attributes, script addresses, forms,
+ * password fields or fixed positions, and, unless trusted, without styles, frames and fields. Where the sanitiser cannot work, the HTML shows as text.
  */
 export function sanitiseHtml(html: string | null | undefined, trusted: boolean): string {
   if (!html) return '';

@@ -114,6 +114,14 @@ describe('pluginAboutController', () => {
     expect(complete).toHaveBeenCalledTimes(start.mock.calls.length);
   });
 
+  it('an address of a sub the app does not have says so, and asks nothing', async () => {
+    const wrapper = await openAbout(999);
+    expect(wrapper.get('[data-test="page-guard-notice"]').text()).toBe(
+      'Sorry, there seems to be a problem...',
+    );
+    expect(api.subRestCallElseCached).not.toHaveBeenCalled();
+  });
+
   it('leaving while the first load is pending aborts it without an alert', async () => {
     const alert = vi.spyOn(notificationService(), 'alert').mockImplementation(() => {});
     const complete = vi.spyOn(loadingBar, 'complete');

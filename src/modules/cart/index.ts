@@ -1,5 +1,6 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { AppState } from '../../support/app-state';
+import { storedCartHasLines } from '../../support/cart-storage';
 
 export const cartModule: PluginModule = {
   code: 'cart',
@@ -15,5 +16,9 @@ export const cartModule: PluginModule = {
       /** Listed only while the cart holds lines. */
       isNoNavigation: () => !AppState.HasCartContents,
     }),
+  },
+  // The menus offer the cart from the start; the cart itself loads with the first shop screen.
+  install: () => {
+    AppState.HasCartContents = storedCartHasLines();
   },
 };

@@ -1,8 +1,8 @@
 import { ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import { subAddress } from '../../support/navigation-service';
-import { utilsService } from '../../support/utils-service';
-import type { MenuController } from './menu-controller';
+import { subAddress } from '../support/navigation-service';
+import { utilsService } from '../support/utils-service';
+import type { MenuController } from './useMenuController';
 
 /**
  * After every change of address: the landing sub for an empty one, recovery for one without a screen,

@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue';
-import { useAutoAdvance } from './auto-advance';
-import { useSwipe } from './swipe';
+import { useAutoAdvance } from './useAutoAdvance';
+import { useSwipe } from './useSwipe';
 import { isPresent, type CarouselItem, type CarouselProps } from './types';
 
 /** What both cover carousels share: the active card, taps, swipes and the automatic advance. */

@@ -9,14 +9,14 @@ import {
   type Ref,
 } from 'vue';
 import { useRouter } from 'vue-router';
-import { loadLocalisation } from '../../localisations';
-import { AppState, appEvents } from '../../support/app-state';
-import { logger } from '../../support/logger';
-import { devSdkService } from '../../support/dev-sdk-service';
-import { navigationService } from '../../support/navigation-service';
-import { appInfo } from '../../support/records';
-import type { MenuTheme, Sub } from '../../support/types';
-import { utilsService } from '../../support/utils-service';
+import { loadLocalisation } from '../localisations';
+import { AppState, appEvents } from '../support/app-state';
+import { logger } from '../support/logger';
+import { devSdkService } from '../support/dev-sdk-service';
+import { navigationService } from '../support/navigation-service';
+import { appInfo } from '../support/records';
+import type { MenuTheme, Sub } from '../support/types';
+import { utilsService } from '../support/utils-service';
 
 /** The menu state that the app view and the theme's controller share. */
 export interface MenuState {

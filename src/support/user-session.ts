@@ -1,0 +1,124 @@
+import { AppState, appEvents } from './app-state';
+import { configService } from './config-service';
+import { device } from './device';
+import * as v from 'valibot';
+import { defineStoredItem } from './kv-store';
+import { logger } from './logger';
+import { objectWith, parseRecord, plainObject, type Schema } from './parsing';
+import { appInfo } from './records';
+import { defineService } from './registry';
+import { validatorNamed } from './session-procedures';
+
+/** The stored user record; the app reads only these fields, embedded pages may store more. */
+export interface UserInfo {
+  sessionId?: string;
+  accountType?: number;
+  email?: string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+/** Any JSON object serves as a user record; fields the app reads that have the wrong type are left out. */
+const UserInfoSchema: Schema<UserInfo> = objectWith(
+  {},
+  { optional: { sessionId: v.string(), accountType: v.number(), email: v.string(), phone: v.string() } },
+);
+
+export const parseUserInfo = (value: unknown): UserInfo | undefined =>
+  parseRecord(UserInfoSchema, 'Stored user record', value);
+
+/** The registered name a session procedure is stored as. */
+export const parseProcedureName = (value: unknown): string | undefined =>
+  parseRecord(v.string(), 'Stored session procedure name', value);
+
+const sessionKey = (suffix: string) => (): string => `${appInfo().app.id}${suffix}`;
+
+export const userInfoItem = defineStoredItem({
+  name: 'user record',
+  key: sessionKey('_user_info'),
+  parse: parseUserInfo,
+});
+export const validatorItem = defineStoredItem({
+  name: 'session validator',
+  key: sessionKey('_user_sessionValidator'),
+  parse: parseProcedureName,
+});
+export const logoutItem = defineStoredItem({
+  name: 'logout procedure',
+  key: sessionKey('_user_logoutFn'),
+  parse: parseProcedureName,
+});
+/** The checkout form's saved inputs; written by the checkout, removed with the session. */
+export const paymentInfoItem = defineStoredItem({
+  name: "buyer's details",
+  key: sessionKey('_user_paymentInfo'),
+  parse: (value: unknown) => parseRecord(plainObject, "Stored buyer's details", value),
+});
+
+export const broadcastLoginChange = (): void => appEvents.emit('userLoginStatusChanged', undefined);
+
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The stored session and its check, beneath the navigation that gates on it; `devSdkService` adds
+ * logging in and out on top.
+ */
+function createUserSession() {
+  const session = {
+    /** The stored user record, or nothing when no readable record is stored. */
+    getUser(): UserInfo | undefined {
+      return userInfoItem.read();
+    },
+
+    /** Always succeeds: true while the server accepts the session, false otherwise or after 45 s. */
+    isSessionStillValid(): Promise<boolean> {
+      const user = session.getUser();
+      if (!user) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        let complete = false;
+        const endSession = () => {
+          session.clearLoginInformation();
+          broadcastLoginChange();
+        };
+        setTimeout(() => {
+          if (complete) return;
+          complete = true;
+          logger.warn('User session validator process timed out.');
+          endSession();
+          resolve(false);
+        }, configService().devSessionValidationTimeout);
+        let answered = false;
+        try {
+          validatorNamed(validatorItem.read())(user, (valid) => {
+            if (answered) return;
+            answered = true;
+            complete = true;
+            if (!valid) endSession();
+            resolve(valid);
+          });
+        } catch (error) {
+          if (complete) return;
+          complete = true;
+          logger.warn(`User session validator process threw an error: ${errorText(error)}.`);
+          endSession();
+          resolve(false);
+        }
+      });
+    },
+
+    /** Part of every start and end of a session: the tray and the inbox flag belong to the old user. */
+    resetUserPresence(): void {
+      device().push?.clearTray();
+      AppState.HasInboxContents = false;
+    },
+
+    clearLoginInformation(): void {
+      for (const item of [userInfoItem, validatorItem, logoutItem, paymentInfoItem]) item.remove();
+      session.resetUserPresence();
+    },
+  };
+  return session;
+}
+
+export type UserSession = ReturnType<typeof createUserSession>;
+export const userSession = defineService('userSession', createUserSession);
