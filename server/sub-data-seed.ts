@@ -13,14 +13,24 @@ export interface OrderFacts {
   items: Record<string, unknown>[];
 }
 
+/** One user's purchase of a product: the fields the server adds to the product for that user only. */
+export interface PurchaseFacts {
+  /** "paid" or "ship" once bought. */
+  handleStatus: string;
+  /** Remaining validity in milliseconds; -1 never expires. */
+  validSecond?: number;
+  expired?: boolean;
+}
+
 /**
- * A server record as sent to the app; `translations` holds per-language replacements of its fields
- * and `serverOnly` what is never sent.
+ * A server record as sent to the app; `translations` holds per-language replacements of its fields,
+ * `serverOnly` what is never sent and `purchases` (products) each user's purchase by e-mail address.
  */
 export interface SeedRecord {
   id: number | string;
   translations?: Record<string, Record<string, unknown>>;
   serverOnly?: OrderFacts;
+  purchases?: Record<string, PurchaseFacts>;
   [field: string]: unknown;
 }
 
@@ -53,7 +63,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function readRecord(value: unknown, where: string, ids: Set<string>): SeedRecord {
   if (!isRecord(value)) throw new Error(`${where} is not an object`);
-  const { id, translations, serverOnly } = value;
+  const { id, translations, serverOnly, purchases } = value;
   if (typeof id !== 'number' && typeof id !== 'string')
     throw new Error(`${where}: id must be a number or text`);
   // Records are stored by id on the device, so two records of one sub must never share one.
@@ -74,7 +84,23 @@ function readRecord(value: unknown, where: string, ids: Set<string>): SeedRecord
       throw new Error(`${where}: serverOnly must have an owner's e-mail and a list of items`);
     }
   }
+  if (purchases !== undefined) {
+    if (!isRecord(purchases) || !Object.values(purchases).every(isPurchase)) {
+      throw new Error(
+        `${where}: purchases must map e-mail addresses to a text handleStatus, a number validSecond and a true or false expired`,
+      );
+    }
+  }
   return value as SeedRecord;
+}
+
+function isPurchase(value: unknown): value is PurchaseFacts {
+  return (
+    isRecord(value) &&
+    typeof value.handleStatus === 'string' &&
+    (value.validSecond === undefined || typeof value.validSecond === 'number') &&
+    (value.expired === undefined || typeof value.expired === 'boolean')
+  );
 }
 
 function readAd(value: unknown, where: string): Advertisement {
@@ -118,10 +144,17 @@ export function loadSubDataSeed(dir = SUB_DATA_DIR): SubDataSeed {
   return seeds;
 }
 
-/** The record as the app receives it: its fields in the language, falling back to the record's own. */
-export function localiseRecord(record: SeedRecord, language: string): Record<string, unknown> {
-  const fields: Record<string, unknown> = { ...record, ...record.translations?.[language] };
+/**
+ * The record as the app receives it: its fields in the language, falling back to the record's own,
+ * with the caller's own purchase of it (none for a guest).
+ */
+export function localiseRecord(record: SeedRecord, language: string, user?: string): Record<string, unknown> {
+  const purchases = record.purchases;
+  const purchase =
+    user !== undefined && purchases && Object.hasOwn(purchases, user) ? purchases[user] : undefined;
+  const fields: Record<string, unknown> = { ...record, ...record.translations?.[language], ...purchase };
   delete fields.translations;
   delete fields.serverOnly;
+  delete fields.purchases;
   return fields;
 }

@@ -44,6 +44,9 @@ const products = Array.from({ length: 35 }, (_, index) => ({
   category: index % 2 ? 'Odd' : 'Even/Numbered',
   isPromot: index < 3 ? 1 : 0,
   translations: { ms: { title: `Produk ${index}`, category: index % 2 ? 'Ganjil' : 'Genap' } },
+  ...(index === 0 && {
+    purchases: { 'aisha@example.com': { handleStatus: 'paid', validSecond: -1, expired: false } },
+  }),
 }));
 
 const SEED: SubDataSeed = new Map([
@@ -141,6 +144,33 @@ describe('sub data pages', () => {
     expect(slashed.json().count).toBe(18);
     const odd = await get('/rest/express?aid=7&mid=3&page=1&rpp=5&category=Ganjil&sl=ms');
     expect([ids(odd), odd.json().count]).toEqual([[301, 303, 305, 307, 309], 17]);
+  });
+});
+
+describe('purchases', () => {
+  it("adds the caller's own purchase to a product, and nobody else's", async () => {
+    const first = async (sid: string) =>
+      (await get(`/rest/express?aid=7&mid=3&page=1&rpp=1${sid}`)).json().data[0];
+    const aisha = sessions.create('aisha@example.com');
+    const rajesh = sessions.create('rajesh@example.com');
+    expect(await first(`&sid=${aisha.id}`)).toMatchObject({
+      handleStatus: 'paid',
+      validSecond: -1,
+      expired: false,
+    });
+    for (const sid of ['', `&sid=${rajesh.id}`]) {
+      const product = await first(sid);
+      expect([sid, 'handleStatus' in product, 'purchases' in product]).toEqual([sid, false, false]);
+    }
+  });
+
+  it.each([
+    ['not a map', 'paid'],
+    ['without a status', { 'aisha@example.com': { validSecond: 5 } }],
+    ['with a text validity', { 'aisha@example.com': { handleStatus: 'paid', validSecond: '5' } }],
+  ])('refuses a seed whose purchases are %s', (_case, purchases) => {
+    const seed = { app: 7, subs: { '3': { code: 'express', records: [{ id: 1, purchases }] } } };
+    expect(() => readAppSeed(seed, 'bad.json')).toThrow('bad.json sub 3 record 0: purchases must map');
   });
 });
 

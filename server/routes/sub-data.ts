@@ -166,7 +166,7 @@ export function registerSubDataRoutes(server: FastifyInstance, options: SubDataO
         const records = recordsOf(found)
           // Orders are the caller's own; a guest has none here.
           .filter((record) => code !== 'mstoreOrders' || (!!user && record.serverOnly?.owner === user))
-          .map((record) => localiseRecord(record, found.language))
+          .map((record) => localiseRecord(record, found.language, user))
           .filter(keep);
         return { success: true, data: records.slice(start, limit), count: records.length };
       }),

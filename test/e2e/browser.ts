@@ -30,9 +30,17 @@ export interface OpenedApp {
 export async function openApp(
   browser: Browser,
   prefix: E2EPrefix,
-  options: { hash?: string; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+  options: {
+    hash?: string;
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+    /** A phone's touch screen instead of a mouse. */
+    touch?: boolean;
+  } = {},
 ): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: options.touch,
+  });
   // Runs in the page: no named local functions (the test runner's compiler would wrap them in helpers
   // that do not exist there).
   await context.addInitScript(() => {

@@ -72,8 +72,7 @@ describe('start in the web preview', () => {
 
   it('reopens the sub of a reloaded address at its first screen, with its options', async () => {
     const { page, context } = await openApp(browser(), '/', { hash: '#/express/350/details/7?colour=red' });
-    // The shop's screens are not built yet, so the app then recovers to the landing sub.
-    await waitForPath(page, LANDING);
+    await waitForPath(page, '/express/350');
     assert.ok((await visitedAddresses(page)).includes('#/express/350?colour=red'));
     await context.close();
   });
