@@ -38,6 +38,9 @@ function readStartPage(out: string) {
   return { html, doc, configuration: block('app-configuration'), environment: block('app-environment') };
 }
 
+const screenChunks = (out: string) =>
+  readdirSync(join(out, 'assets')).filter((file) => /^PluginAboutController-.*\.js$/.test(file));
+
 describe('the build of a customer app', () => {
   it('writes the records, classes, title and fonts of a configuration it has not seen', async () => {
     const configuration = demo();
@@ -89,6 +92,17 @@ describe('the build of a customer app', () => {
     expect(fonts.filter((file) => !/^(indie-flower|noto-sans)-/.test(file))).toEqual([]);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
+    // The landing about screen comes with the start-up code, not as a chunk of its own.
+    expect(screenChunks(result.out)).toEqual([]);
+  }, 60_000);
+
+  it('loads the screen on demand when the landing plugin has nothing to preload', async () => {
+    const configuration = demo();
+    const subs = configuration.AppInfo.app._subs as { subId: number; code: string }[];
+    subs.find((sub) => sub.subId > 0)!.code = 'appointment';
+    const result = await runBuild(configuration);
+    expect(result.code, result.stderr).toBe(0);
+    expect(screenChunks(result.out)).toEqual([expect.stringMatching(/^PluginAboutController-.*\.js$/)]);
   }, 60_000);
 
   it.each([

@@ -66,6 +66,8 @@ export async function buildApp({
         emptyOutDir: true,
         modulePreload: { polyfill: false },
         rollupOptions: {
+          // The landing screen's modules are imported both ways on purpose (see virtual:landing-screen).
+          checks: { ineffectiveDynamicImport: false },
           input: { index: join(ROOT, 'index.html'), launch: join(ROOT, 'launch.html') },
           output: {
             assetFileNames: (asset) =>

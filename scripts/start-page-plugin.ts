@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
@@ -5,7 +6,8 @@ import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } fr
 
 const FONTS_MODULE = 'virtual:theme-fonts';
 const MENU_THEME_MODULE = 'virtual:menu-theme';
-const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE];
+const LANDING_MODULE = 'virtual:landing-screen';
+const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE, LANDING_MODULE];
 
 /** Each menu theme's layout; a build carries only the one its configuration names. */
 const THEME_LAYOUTS: Record<MenuTheme, string> = {
@@ -27,6 +29,10 @@ export function startPagePlugin(
       if (id === `\0${MENU_THEME_MODULE}`) {
         const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;
         return `export { default } from ${JSON.stringify(join(root, layout))};`;
+      }
+      if (id === `\0${LANDING_MODULE}`) {
+        const file = landingScreenFile(configuration, root);
+        return file ? `import ${JSON.stringify(file)};` : '';
       }
       if (id !== `\0${FONTS_MODULE}`) return undefined;
       return fontImports(configuration.CustomStyles, join(root, 'node_modules'))
@@ -62,4 +68,15 @@ export function deviceSimulatorPlugin(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The preload list of the plugin that opens first: the first of the customer's own subs (built-in subs
+ * have negative ids). A plugin without a `landing.ts` loads its screen on demand like any other.
+ */
+function landingScreenFile(configuration: AppConfiguration, root: string): string | undefined {
+  const first = configuration.AppInfo.app._subs.find((sub) => Number(sub.subId) > 0);
+  if (!first) return undefined;
+  const file = join(root, 'src/modules', first.code, 'landing.ts');
+  return existsSync(file) ? file : undefined;
 }

@@ -1,6 +1,7 @@
 // The records of the start page must exist before any other module runs.
 import './support/publish-records';
 import 'virtual:theme-fonts';
+import 'virtual:landing-screen';
 import { createApp, watchEffect } from 'vue';
 import AppView from './shell/AppView.vue';
 import { installPageComponents } from './components/page-components';

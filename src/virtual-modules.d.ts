@@ -7,3 +7,6 @@ declare module 'virtual:menu-theme' {
   const layout: Component;
   export default layout;
 }
+
+// The landing screen and the blocks it draws first, loaded with the app; empty when its plugin has none.
+declare module 'virtual:landing-screen';

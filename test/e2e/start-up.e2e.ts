@@ -49,18 +49,13 @@ describe('start in the web preview', () => {
     await context.close();
   });
 
-  it('says so instead of reopening the landing sub for ever when its screen cannot load', async () => {
-    let attempts = 0;
-    const { page, context } = await openApp(browser(), '/', {
-      prepare: (opening) =>
-        opening.route('**/assets/PluginAboutController*.js', (route) => {
-          attempts += 1;
-          return route.abort();
-        }),
-    });
+  it('says so instead of reopening the landing sub for ever when it has no screen', async () => {
+    // The app's first sub belongs to a plugin this build does not have.
+    const { page, context, errors } = await openApp(browser(), '/no-screen/');
     await page.waitForSelector('[data-test="no-screen"]');
-    await page.waitForTimeout(1000);
-    assert.ok(attempts >= 1 && attempts <= 2, `the landing screen was asked for ${attempts} times`);
+    const opened = (await visitedAddresses(page)).filter((address) => address === '#/weather/230');
+    assert.equal(opened.length, 1, 'the landing sub was opened once');
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

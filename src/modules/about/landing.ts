@@ -1,0 +1,6 @@
+// What the about screen draws first. When it is the landing screen, the build loads these with the app
+// instead of one after another once the screen has opened.
+import './PluginAboutController.vue';
+import '../../components/vx-page-guard/VxPageGuard.vue';
+import '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
+import '../../components/vx-details/VxDetails.vue';
