@@ -116,6 +116,7 @@ export const configurationSchema = {
         paymentGatewayUrl: baseUrl,
         loginStyle: { type: 'string', enum: ['plugin', 'app'] },
         loyaltyRedemptionValidity: { type: 'number', minimum: 0 },
+        requestTimeout: { type: 'integer', minimum: 1 },
       },
     },
     Environment: {

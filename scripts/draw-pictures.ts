@@ -122,6 +122,44 @@ const PICTURES: SvgPicture[] = [
     body: `<path ${SHAPE} stroke-width="7" d="M8 18 H20 L31 62 H76 L85 30 H24" />
       <g fill="#fff"><circle cx="36" cy="78" r="7" /><circle cx="71" cy="78" r="7" /></g>`,
   },
+  {
+    // A chevron pointing down, for the drop-down choosers.
+    name: 'selectArrow.png',
+    width: ICON,
+    height: ICON,
+    body: `<path ${SHAPE} stroke-width="9" d="M30 38 L48 56 L66 38" />`,
+  },
+  {
+    // A filled box with the tick cut out of it.
+    name: 'checkboxOn.png',
+    width: ICON,
+    height: ICON,
+    body: `<defs><mask id="tick"><rect width="${ICON}" height="${ICON}" fill="#fff" />
+        <path fill="none" stroke="#000" stroke-linecap="round" stroke-linejoin="round" stroke-width="10"
+          d="M28 49 L42 63 L68 34" /></mask></defs>
+      <rect fill="#fff" x="10" y="10" width="76" height="76" rx="12" mask="url(#tick)" />`,
+  },
+  {
+    // An empty box.
+    name: 'checkboxOff.png',
+    width: ICON,
+    height: ICON,
+    body: `<rect ${SHAPE} stroke-width="8" x="14" y="14" width="68" height="68" rx="10" />`,
+  },
+  {
+    // A ring around a dot.
+    name: 'radioOn.png',
+    width: ICON,
+    height: ICON,
+    body: `<circle ${SHAPE} stroke-width="8" cx="48" cy="48" r="38" /><circle fill="#fff" cx="48" cy="48" r="20" />`,
+  },
+  {
+    // An empty ring.
+    name: 'radioOff.png',
+    width: ICON,
+    height: ICON,
+    body: `<circle ${SHAPE} stroke-width="8" cx="48" cy="48" r="38" />`,
+  },
 ];
 
 await drawPngPictures(PICTURES, OUT_DIR);

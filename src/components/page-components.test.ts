@@ -2,7 +2,9 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { h, resolveComponent, type Component } from 'vue';
 import { installPageComponents } from './page-components';
+import VxButton from './vx-button/VxButton.vue';
 import VxCarousel from './vx-carousel/VxCarousel.vue';
+import VxCheckbox from './vx-checkbox/VxCheckbox.vue';
 import VxCoverCarousel from './vx-carousel/VxCoverCarousel.vue';
 import VxCoverCenter from './vx-carousel/VxCoverCenter.vue';
 import VxDetails from './vx-details/VxDetails.vue';
@@ -13,6 +15,9 @@ import VxGridList from './vx-list/VxGridList.vue';
 import VxList from './vx-list/VxList.vue';
 import VxPageGuard from './vx-page-guard/VxPageGuard.vue';
 import VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
+import VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
+import VxSelect from './vx-select/VxSelect.vue';
+import VxTextField from './vx-text-field/VxTextField.vue';
 
 const plugin = { install: installPageComponents };
 
@@ -29,6 +34,11 @@ describe('installPageComponents', () => {
     ['vx-carousel', VxCarousel],
     ['vx-cover-carousel', VxCoverCarousel],
     ['vx-cover-center', VxCoverCenter],
+    ['vx-text-field', VxTextField],
+    ['vx-select', VxSelect],
+    ['vx-checkbox', VxCheckbox],
+    ['vx-radio-group', VxRadioGroup],
+    ['vx-button', VxButton],
   ])('makes <%s> available to every template, loaded when first shown', async (tag, component) => {
     let resolved: { __asyncLoader?: () => Promise<Component> } | undefined;
     mount(

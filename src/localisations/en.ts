@@ -78,6 +78,8 @@ export const en = {
   pageGuardInvalid: 'Sorry, there seems to be a problem...',
   pageGuardEmpty: 'Nothing here!',
   pageGuardInit: 'Loading, please wait.',
+  pageGuardFailed: 'Sorry, this page could not be loaded.',
+  pageGuardRetry: 'Try again',
   pullToRefresh: 'Pull and release to refresh',
 
   // Photo choice

@@ -80,6 +80,8 @@ export const ms: Record<TextKey, string> = {
   pageGuardInvalid: 'Maaf, nampaknya terdapat masalah...',
   pageGuardEmpty: 'Tiada apa-apa di sini!',
   pageGuardInit: 'Sedang memuatkan, sila tunggu.',
+  pageGuardFailed: 'Maaf, halaman ini tidak dapat dimuatkan.',
+  pageGuardRetry: 'Cuba lagi',
   pullToRefresh: 'Tarik dan lepaskan untuk muat semula',
 
   // Photo choice

@@ -80,6 +80,8 @@ export const zh: Record<TextKey, string> = {
   pageGuardInvalid: '抱歉，似乎出现了问题...',
   pageGuardEmpty: '这里什么都没有！',
   pageGuardInit: '正在加载，请稍候。',
+  pageGuardFailed: '抱歉，此页面无法加载。',
+  pageGuardRetry: '重试',
   pullToRefresh: '下拉并松开以刷新',
 
   // Photo choice

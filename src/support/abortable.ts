@@ -85,3 +85,14 @@ export function isResponseRecord(reason: unknown): reason is ResponseRecord {
   const record = reason as Record<string, unknown>;
   return typeof record.status === 'number' && typeof record.statusText === 'string' && 'data' in record;
 }
+
+/** A server's own text is shown in an alert: long enough for a sentence, never a whole page. */
+const MESSAGE_LIMIT = 300;
+
+/** The server's own reason in the reply a request failed with, when it sent one. */
+export function serverMessage(reason: unknown): string | undefined {
+  if (!isResponseRecord(reason)) return undefined;
+  const message = readEnvelope(reason.data)?.message?.trim();
+  if (!message) return undefined;
+  return message.length > MESSAGE_LIMIT ? `${message.slice(0, MESSAGE_LIMIT - 1)}…` : message;
+}

@@ -2,8 +2,8 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { APP_ID, installRecords } from '../test-support/fixture';
-import { NO_SERVER_STATUS, readEnvelope, type ResponseRecord } from './abortable';
-import { apiService } from './api-service';
+import { NO_SERVER_STATUS, readEnvelope, serverMessage, type ResponseRecord } from './abortable';
+import { TIMED_OUT, apiService } from './api-service';
 import {
   useDevice,
   webPreviewDevice,
@@ -40,6 +40,8 @@ let server: FastifyInstance;
 let origin: string;
 let requests: Echo[];
 let doLogout: Mock<() => void>;
+/** The session the stand-in session service reports as running. */
+let runningSession: string | undefined;
 
 function echo(request: FastifyRequest): Echo {
   return {
@@ -97,11 +99,20 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+/** Fresh records and services, with session S1 running. */
+function setUp(): void {
+  installRecords({ config: { baseUrl: origin, apiUrl: `${origin}/rest` } });
+  runningSession = 'S1';
+  doLogout = vi.fn(() => (runningSession = undefined));
+  replaceService('devSdkService', {
+    getUser: () => (runningSession ? { sessionId: runningSession } : undefined),
+    doLogout,
+  });
+}
+
 beforeEach(() => {
   requests = [];
-  installRecords({ config: { baseUrl: origin, apiUrl: `${origin}/rest` } });
-  doLogout = vi.fn();
-  replaceService('devSdkService', { getUser: () => undefined, doLogout });
+  setUp();
 });
 
 afterEach(() => useDevice(webPreviewDevice));
@@ -236,19 +247,24 @@ describe('the reply check', () => {
   const denied = (path: string) => [path, 'unauthorised', 0] as const;
 
   it.each([
-    sessionOver('/rest/code/RT7'),
-    sessionOver('/rest/code/RT7?status=500'),
-    sessionOver('/rest/code/RT8'),
-    sessionOver('/rest/code/RT8?status=500'),
-    denied('/rest/code/RT9'),
+    sessionOver('/rest/code/RT7?sid=S1'),
+    sessionOver('/rest/code/RT7?status=500&sid=S1'),
+    sessionOver('/rest/code/RT8?sid=S1'),
+    sessionOver('/rest/code/RT8?sid=S1&status=500'),
+    denied('/rest/code/RT7'),
+    denied('/rest/code/RT8?status=500'),
+    denied('/rest/code/RT7?sid=S0'),
+    denied('/rest/code/RT7?sid='),
+    denied('/rest/code/RT9?sid=S1'),
     denied('/rest/code/RT9?status=403'),
-    denied('/rest/code/RT20'),
-    ['/rest/code/RT10', { success: false, code: 'RT10' }, 0],
-    ['/app/user/login/code/RT7', { success: false, code: 'RT7' }, 0],
-    ['/app/user/login/code/RT8?status=500', 500, 0],
+    denied('/rest/code/RT20?sid=S1'),
+    ['/rest/code/RT10?sid=S1', { success: false, code: 'RT10' }, 0],
+    ['/app/user/login/code/RT7?sid=S1', { success: false, code: 'RT7' }, 0],
+    ['/app/user/login/code/RT8?status=500&sid=S1', 500, 0],
   ] as const)('%s: outcome %j, logouts %i', async (path, expected, logouts) => {
     for (const send of [() => api().get(origin + path), () => api().post(origin + path)]) {
-      doLogout.mockClear();
+      // Fresh services: each session is logged out at most once.
+      setUp();
       const outcome = await send().then(
         (record) => record.data,
         (reason: unknown) => (typeof reason === 'string' ? reason : (reason as ResponseRecord).status),
@@ -259,11 +275,22 @@ describe('the reply check', () => {
     }
   });
 
+  it.each([
+    ['sid', { sid: 'S1' }, 1],
+    ['sessionId', { sessionId: 'S1' }, 1],
+    ['another session', { sessionId: 'S0' }, 0],
+    ['no session', { other: 'S1' }, 0],
+  ])('counts a session sent in the form body as %s', async (_case, body, logouts) => {
+    expect(await reasonOf(api().post(`${origin}/rest/code/RT7`, body))).toBe('unauthorised');
+    await nextTurn();
+    expect(doLogout).toHaveBeenCalledTimes(logouts);
+  });
+
   it('logs out only on a later turn, after the failing request has been handled', async () => {
     const seenByHandler: number[] = [];
     const reason = await reasonOf(
       api()
-        .get(`${origin}/rest/code/RT7?status=500`)
+        .get(`${origin}/rest/code/RT7?status=500&sid=S1`)
         .catch(async (failure: unknown) => {
           seenByHandler.push(doLogout.mock.calls.length);
           for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
@@ -277,11 +304,25 @@ describe('the reply check', () => {
     expect(doLogout).toHaveBeenCalledTimes(1);
   });
 
-  it('schedules one logout per reply that ends the session', async () => {
-    const results = [1, 2, 3].map(() => reasonOf(api().get(`${origin}/rest/code/RT8`)));
+  it('logs a session out once however many replies end it, and the next session again', async () => {
+    const results = [1, 2, 3].map(() => reasonOf(api().get(`${origin}/rest/code/RT8?sid=S1`)));
     expect(await Promise.all(results)).toEqual(['unauthorised', 'unauthorised', 'unauthorised']);
     await nextTurn();
-    expect(doLogout).toHaveBeenCalledTimes(3);
+    expect(doLogout).toHaveBeenCalledTimes(1);
+
+    runningSession = 'S1';
+    expect(await reasonOf(api().get(`${origin}/rest/code/RT8?sid=S1`))).toBe('unauthorised');
+    runningSession = 'S2';
+    expect(await reasonOf(api().get(`${origin}/rest/code/RT8?sid=S2`))).toBe('unauthorised');
+    await nextTurn();
+    expect(doLogout).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not log out a session that started after the refused request', async () => {
+    expect(await reasonOf(api().get(`${origin}/rest/code/RT7?sid=S1`))).toBe('unauthorised');
+    runningSession = 'S2';
+    await nextTurn();
+    expect(doLogout).not.toHaveBeenCalled();
   });
 });
 
@@ -320,6 +361,16 @@ describe('abort and transport failures', () => {
     result.abort();
     const reason = (await reasonOf(result)) as ResponseRecord;
     expect(reason).toMatchObject({ status: NO_SERVER_STATUS, data: '' });
+  });
+
+  it.each([
+    ['get', () => api().get(`${origin}/rest/slow`)],
+    ['post', () => api().post(`${origin}/rest/slow`, { a: 1 })],
+    ['a get with its own limit', () => api().get(`${origin}/rest/slow`, true, { timeout: 30 })],
+  ])('%s without an answer in time fails like a server that cannot be reached', async (_case, start) => {
+    installRecords({ config: { baseUrl: origin, apiUrl: `${origin}/rest`, requestTimeout: 30 } });
+    const reason = (await reasonOf(start())) as ResponseRecord;
+    expect(reason).toEqual({ status: NO_SERVER_STATUS, statusText: TIMED_OUT, data: '', headers: {} });
   });
 
   it('abort after the reply has arrived changes nothing', async () => {
@@ -436,6 +487,20 @@ describe('uploadPhoto on a phone', () => {
     return expect(result).rejects.toEqual({ error: 'Aborted' });
   });
 
+  it('gives up a transfer without an answer after the upload time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
+      const reason = reasonOf(result);
+      vi.advanceTimersByTime(120_000);
+      expect(await reason).toEqual({ error: 'Connection error', errorDetails: TIMED_OUT });
+      expect(transfers[0]!.abort).toHaveBeenCalledTimes(1);
+      succeed(0, 200, 'late');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['fileNotFound', 'File not found'],
     ['invalidUrl', 'Invalid URL'],
@@ -448,6 +513,19 @@ describe('uploadPhoto on a phone', () => {
     const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
     fail(0, { code: code as FileTransferErrorCode, status: 500, body: 'oops', exception: 'details' });
     expect(await reasonOf(result)).toEqual({ data: 'oops', status: 500, error, errorDetails: 'details' });
+  });
+});
+
+describe('uploadPhoto of a file address on a device without a file transfer', () => {
+  it('fails with an upload failure record instead of throwing', async () => {
+    useDevice({ ...webPreviewDevice, present: true });
+    const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
+    expect(await reasonOf(result)).toEqual({
+      error: 'Error',
+      errorDetails: 'This device offers no file transfer.',
+    });
+    expect(() => result.abort()).not.toThrow();
+    expect(requests).toEqual([]);
   });
 });
 
@@ -469,5 +547,27 @@ describe('readEnvelope', () => {
     [null, false],
   ])('reads %j as an envelope: %s', (data, isEnvelope) => {
     expect(readEnvelope(data) !== undefined).toBe(isEnvelope);
+  });
+});
+
+describe('serverMessage', () => {
+  const record = (data: unknown): ResponseRecord => ({ data, status: 500, statusText: '', headers: {} });
+
+  it.each([
+    [record({ success: false, message: ' Shop closed ' }), 'Shop closed'],
+    [record({ success: false, message: '   ' }), undefined],
+    [record({ success: false, message: 42 }), undefined],
+    [record({ message: 'no envelope' }), undefined],
+    [record('{"success":false,"message":"text"}'), undefined],
+    ['unauthorised', undefined],
+    [undefined, undefined],
+  ])('reads %j as %j', (reason, message) => {
+    expect(serverMessage(reason)).toBe(message);
+  });
+
+  it('shortens a message that would fill the screen', () => {
+    const message = serverMessage(record({ success: false, message: 'x'.repeat(5_000_000) }));
+    expect(message).toHaveLength(300);
+    expect(message?.endsWith('…')).toBe(true);
   });
 });

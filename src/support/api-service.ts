@@ -11,7 +11,7 @@ import {
 } from './abortable';
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
-import { device, type FileTransferErrorCode } from './device';
+import { device, type DeviceFileTransfer, type FileTransferErrorCode } from './device';
 import { logger } from './logger';
 import { appInfo } from './records';
 import { defineService } from './registry';
@@ -26,6 +26,8 @@ export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' |
   params?: Record<string, unknown>;
   /** Replaces the whole default header set. */
   headers?: HeaderSet;
+  /** Time limit in ms; `requestTimeout` of `configService` when not given. */
+  timeout?: number;
 }
 
 /** What `post` sends: a map (form-encoded by default) or a body the HTTP client takes as it is. */
@@ -53,6 +55,11 @@ const UPLOAD_ERRORS: Record<FileTransferErrorCode, UploadErrorText> = {
   aborted: 'Aborted',
   notModified: 'Not modified',
   other: 'Error',
+};
+
+const NO_FILE_TRANSFER: UploadFailure = {
+  error: 'Error',
+  errorDetails: 'This device offers no file transfer.',
 };
 
 const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
@@ -128,8 +135,18 @@ function replyCode(data: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** `statusText` of a request that ran out of time. */
+export const TIMED_OUT = 'timed out';
+
 function noServerRecord(statusText: string): ResponseRecord {
   return { data: '', status: NO_SERVER_STATUS, statusText, headers: {} };
+}
+
+/** The session id a request carries: `sid` in its query, or `sid` or `sessionId` in its form body. */
+function sessionSentWith(url: string, body: BodyInit | null | undefined): string | undefined {
+  const query = url.includes('?') ? new URLSearchParams(url.slice(url.indexOf('?') + 1)) : undefined;
+  const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
+  return query?.get('sid') ?? form?.get('sid') ?? form?.get('sessionId') ?? undefined;
 }
 
 function errorText(error: unknown): string {
@@ -144,11 +161,35 @@ function createApiService() {
     return Boolean(apiBaseUrl) && url.startsWith(apiBaseUrl);
   }
 
-  /** Sends one request; `abort` cancels it while it is pending and does nothing afterwards. */
-  function send(url: string, init: RequestInit): AbortableResult<ResponseRecord> {
+  /** Sessions whose end a reply has already announced: each is logged out once. */
+  const endedSessions = new Set<string>();
+
+  /** A refusal ends the session only when that session went with the request and still runs. */
+  function endSessionLater(sentSession: string | undefined): void {
+    if (sentSession === undefined || endedSessions.has(sentSession)) return;
+    if (devSdkService().getUser()?.sessionId !== sentSession) return;
+    endedSessions.add(sentSession);
+    // Later, so that the failing request's own handlers run before the logout navigates away.
+    setTimeout(() => {
+      if (devSdkService().getUser()?.sessionId !== sentSession) return;
+      try {
+        devSdkService().doLogout();
+      } catch (error) {
+        logger.error(`Logout after the server ended the session failed: ${errorText(error)}.`);
+      }
+    }, 0);
+  }
+
+  /**
+   * Sends one request within its time limit; `abort` cancels it while it is pending and does nothing
+   * afterwards. A request over its time limit fails like one that found no server.
+   */
+  function send(url: string, init: RequestInit, timeLimit: number): AbortableResult<ResponseRecord> {
     let controller: AbortController | undefined = new AbortController();
-    const { signal } = controller;
+    const aborted = controller.signal;
+    const signal = AbortSignal.any([aborted, AbortSignal.timeout(timeLimit)]);
     const checkReply = isUnderApi(url);
+    const sentSession = checkReply ? sessionSentWith(url, init.body) : undefined;
 
     const outcome = (async (): Promise<ResponseRecord> => {
       let record: ResponseRecord;
@@ -164,18 +205,12 @@ function createApiService() {
         };
         ok = response.ok;
       } catch (error) {
-        throw noServerRecord(signal.aborted ? 'aborted' : errorText(error));
+        if (aborted.aborted) throw noServerRecord('aborted');
+        throw noServerRecord(signal.aborted ? TIMED_OUT : errorText(error));
       }
       const code = checkReply ? replyCode(record.data) : undefined;
       if (code && SESSION_OVER_CODES.has(code)) {
-        // Later, so that the failing request's own handlers run before the logout navigates away.
-        setTimeout(() => {
-          try {
-            devSdkService().doLogout();
-          } catch (error) {
-            logger.error(`Logout after the server ended the session failed: ${errorText(error)}.`);
-          }
-        }, 0);
+        endSessionLater(sentSession);
         throw UNAUTHORISED;
       }
       if (code && ACCESS_DENIED_CODES.has(code)) throw UNAUTHORISED;
@@ -229,7 +264,7 @@ function createApiService() {
    */
   function post(address: string, ...args: unknown[]): AbortableResult<ResponseRecord> {
     const { cacheBuster, body, options = {} } = readPostArguments(args);
-    const { params, headers: givenHeaders, ...settings } = options;
+    const { params, headers: givenHeaders, timeout, ...settings } = options;
     const headers: HeaderSet = { ...(givenHeaders ?? { 'Content-Type': FORM_TYPE }) };
     let payload: BodyInit | undefined;
     try {
@@ -245,36 +280,49 @@ function createApiService() {
       // A body that cannot be written (a cycle, say) fails like a request that never left.
       return failedResult(noServerRecord(`the body cannot be sent: ${errorText(error)}`));
     }
-    return send(prepare(address, cacheBuster, params), {
-      ...settings,
-      method: 'POST',
-      headers: definedHeaders(headers),
-      body: payload,
-    });
+    return send(
+      prepare(address, cacheBuster, params),
+      { ...settings, method: 'POST', headers: definedHeaders(headers), body: payload },
+      timeout ?? configService().requestTimeout,
+    );
   }
 
-  function uploadOnPhone(url: string, file: string, options: UploadOptions): AbortableResult<UploadSuccess> {
-    const transfer = device().fileTransfer!;
+  function uploadOnPhone(
+    transfer: DeviceFileTransfer,
+    url: string,
+    file: string,
+    options: UploadOptions,
+  ): AbortableResult<UploadSuccess> {
     let running = true;
     let handle: { abort(): void } | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const result = new Promise<UploadSuccess>((resolve, reject) => {
+      const fail = (reason: UploadFailure) => {
+        if (!running) return;
+        running = false;
+        clearTimeout(timer);
+        reject(reason);
+      };
+      timer = setTimeout(() => {
+        handle?.abort();
+        fail({ error: 'Connection error', errorDetails: TIMED_OUT });
+      }, configService().uploadTimeout);
       handle = transfer.upload(
         file,
         url,
         (reply) => {
+          if (!running) return;
           running = false;
+          clearTimeout(timer);
           resolve({ data: reply.response, status: reply.responseCode });
         },
-        (failure) => {
-          running = false;
-          const reason: UploadFailure = {
+        (failure) =>
+          fail({
             data: failure.body,
             status: failure.status,
             error: Object.hasOwn(UPLOAD_ERRORS, failure.code) ? UPLOAD_ERRORS[failure.code] : 'Error',
             errorDetails: failure.exception,
-          };
-          reject(reason);
-        },
+          }),
         options,
       );
     });
@@ -296,7 +344,10 @@ function createApiService() {
       else form.append(name, fieldText(value));
     }
     // No Content-Type of our own: the HTTP client writes the multipart type with its boundary.
-    return service.post(url, false, form, { headers: { 'Content-Type': undefined } });
+    return service.post(url, false, form, {
+      headers: { 'Content-Type': undefined },
+      timeout: configService().uploadTimeout,
+    });
   }
 
   const service = {
@@ -305,20 +356,21 @@ function createApiService() {
      * query parameters of `options.params`.
      */
     get(address: string, cacheBuster = true, options: RequestOptions = {}): AbortableResult<ResponseRecord> {
-      const { params, headers, ...settings } = { ...options };
-      return send(prepare(address, cacheBuster, params), {
-        ...settings,
-        method: 'GET',
-        ...(headers ? { headers: definedHeaders(headers) } : {}),
-      });
+      const { params, headers, timeout, ...settings } = { ...options };
+      return send(
+        prepare(address, cacheBuster, params),
+        { ...settings, method: 'GET', ...(headers ? { headers: definedHeaders(headers) } : {}) },
+        timeout ?? configService().requestTimeout,
+      );
     },
 
     post,
 
     /**
      * Uploads a picture: on a phone a local file address through the device's file transfer (reply
-     * text and status, no reply check); in the web preview a picture blob as the multipart field "img".
-     * Throws at once when `options.httpMethod` is neither POST nor PUT.
+     * text and status, no reply check); a picture blob (the web preview's) as the multipart field "img".
+     * Throws at once when `options.httpMethod` is neither POST nor PUT. A file address on a device
+     * without a file transfer fails with an upload failure record.
      */
     uploadPhoto(
       address: string,
@@ -330,12 +382,11 @@ function createApiService() {
         throw new Error('Method can only be "POST" or "PUT".');
       }
       const url = address.trim();
-      if (__SHELL_BUILD__ && device().fileTransfer) {
-        if (typeof file !== 'string') throw new TypeError('On a phone the picture is a local file address.');
-        return uploadOnPhone(url, file, options);
-      }
-      if (!(file instanceof Blob)) throw new TypeError('In the web preview the picture is a blob.');
-      return uploadFromPreview(url, file, options);
+      if (file instanceof Blob) return uploadFromPreview(url, file, options);
+      // A local file address can only go through the device's file transfer.
+      const transfer = __SHELL_BUILD__ ? device().fileTransfer : undefined;
+      if (!transfer) return failedResult<UploadSuccess>(NO_FILE_TRANSFER);
+      return uploadOnPhone(transfer, url, file, options);
     },
 
     /** The advertisement banners of this app. */

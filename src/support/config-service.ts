@@ -1,6 +1,10 @@
 import { deploymentConfig, environment } from './records';
 import { defineService } from './registry';
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+/** A picture from a phone's camera over a slow line takes far longer than a page of records. */
+const UPLOAD_TIMEOUT_MS = 120_000;
+
 /** Read-only settings: the deployment settings and platform, and the app's fixed tuning constants. */
 function createConfigService() {
   const config = deploymentConfig();
@@ -17,6 +21,8 @@ function createConfigService() {
     loginStyle: config.loginStyle,
     loyaltyRedemptionValidity: config.loyaltyRedemptionValidity,
     defaultPageSize: 25,
+    requestTimeout: config.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    uploadTimeout: UPLOAD_TIMEOUT_MS,
     imageCacheMaxSize: 200,
     domWaitDuration: 3000,
     pageTransitionDuration: 550,

@@ -4,6 +4,8 @@ import { AppState, appEvents } from './app-state';
 import { devSdkService } from './dev-sdk-service';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
+import { abortable } from './abortable';
+import { createSubDataCalls } from './sub-data';
 import { replaceService } from './registry';
 import {
   registerLogoutProcedure,
@@ -138,6 +140,36 @@ describe('doLogout', () => {
     expect(storedItems()).toBe(0);
     expect(loginChanges).toBe(2);
     expect(gotoPlugin).toHaveBeenCalledWith(expect.objectContaining({ subId: -4 }));
+  });
+
+  it("removes the stored copies made under the ended session, and no other session's", async () => {
+    const canary = 'c4n4ry-51d';
+    const other = `${canary}0`;
+    kvStore.setJson(`uuid_${APP_ID}`, 'client-1');
+    const calls = createSubDataCalls(() =>
+      abortable(
+        Promise.resolve({
+          data: { success: true, data: [{ id: 1, title: 'One' }], count: 1 },
+          status: 200,
+          statusText: 'OK',
+          headers: {},
+        }),
+        () => {},
+      ),
+    );
+    const about = sub(230, 'about');
+    devSdkService().userLoggedIn({ ...user, sessionId: other }, validator, serverLogout);
+    await calls.subRestCallElseCached(about);
+    devSdkService().userLoggedIn({ ...user, sessionId: canary }, validator, serverLogout);
+    await calls.subRestCallElseCached(about);
+    await calls.subRestCallElseCached(about, 2, 10);
+    const dump = () => JSON.stringify(kvStore.keys().map((key) => [key, kvStore.getText(key)]));
+    expect(dump().split(other).join('')).toContain(canary);
+
+    devSdkService().doLogout();
+    expect(dump().split(other).join('')).not.toContain(canary);
+    expect(dump()).toContain(`sid=${other}`);
+    expect(calls.getSubRecordById(about, 1)).toEqual({ id: 1, title: 'One' });
   });
 
   it('with nobody logged in warns, does not broadcast, and still opens the login sub', () => {

@@ -1,6 +1,7 @@
 import { apiService } from './api-service';
 import { lastKnownAppInfoItem, parseAppInfo } from './app-info';
 import { AppState } from './app-state';
+import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
 import { device, type BackPress } from './device';
 import { devSdkService } from './dev-sdk-service';
@@ -185,6 +186,7 @@ function deviceReadySequence(): void {
   const trackerId = globalThis.LatestAppInfo?.app.gaTid;
   if (trackerId && bridge.analytics) bridge.analytics.startTrackerWithId(trackerId);
   if (!utils.getClientUuid() && bridge.info) clientUuidItem.write(bridge.info.uuid);
+  clientUuidWait().settle();
   bridge.push?.getStoredMessages().then(
     (messages) => {
       if (messages.length > 0) AppState.HasInboxContents = true;
@@ -239,6 +241,7 @@ export function runStartUp(): void {
   if (environment().platform !== 'windows') lockPageScrolling();
   if (environment().requiresManualClickPreventionMouseEvents) installClickSuppression();
   if (web && !utils.getClientUuid()) clientUuidItem.write(randomUuid());
+  if (web) clientUuidWait().settle();
   AppState.HasPurchaseHistory = false;
   if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(-40)) runStartUpSteps('purchaseHistoryProbe');
   if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));

@@ -300,3 +300,15 @@ export function clearSubCopies(appId: number, code: string, subId: number): void
   for (const key of removed) kvStore.remove(key);
   dropFromWriteOrder(appId, removed);
 }
+
+/**
+ * Removes the copies stored while a session ran (their query text holds its `sid`), so that the
+ * session id leaves no trace after logout; the write order names them too.
+ */
+export function clearSessionCopies(appId: number, sessionId: string): void {
+  const ofSession = new RegExp(`[|&]sid=${escapeRegExp(sessionId)}(&|$)`);
+  const removed = new Set(kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key)));
+  for (const key of removed) kvStore.remove(key);
+  for (const key of storedCopies.writeOrder.read(appId) ?? []) if (ofSession.test(key)) removed.add(key);
+  dropFromWriteOrder(appId, removed);
+}

@@ -4,9 +4,11 @@ import {
   NO_SERVER_STATUS,
   UNAUTHORISED,
   abortable,
+  serverMessage,
   type AbortableResult,
   type ResponseRecord,
 } from './abortable';
+import { clientUuidWait } from './client-uuid';
 import { kvStore } from './kv-store';
 import {
   ABORT,
@@ -193,6 +195,25 @@ describe('storing and reading pages', () => {
     expect((await server.calls.subRestCallElseCached(ABOUT)).records).toHaveLength(3);
   });
 
+  it.each([
+    ['a reply', { body: { success: false, message: 'Closed for the holidays' } }],
+    [
+      'an HTTP error',
+      {
+        fail: {
+          data: { success: false, message: 'Closed for the holidays' },
+          status: 503,
+          statusText: '',
+          headers: {},
+        },
+      },
+    ],
+  ])('without a stored copy, fails with %s that carries its own message', async (_case, answer) => {
+    server.answers(() => answer);
+    const reason = await failure(server.calls.subRestCallElseCached(ABOUT));
+    expect(serverMessage(reason)).toBe('Closed for the holidays');
+  });
+
   it('a damaged stored record makes the stored page unusable', async () => {
     server.answers(() => reply(records(1, 3), 3));
     await server.calls.subRestCallElseCached(ABOUT);
@@ -224,6 +245,43 @@ describe('storing and reading pages', () => {
     call.abort();
     expect(await failure(call)).toBe(ABORT);
     expect(server.aborted).toHaveLength(1);
+  });
+});
+
+describe('before start-up has stored the client id', () => {
+  beforeEach(() => {
+    installRecords();
+    kvStore.remove(`uuid_${APP_ID}`);
+    server = fakeServer();
+  });
+
+  it.each([
+    ['subRestCallElseCached', () => server.calls.subRestCallElseCached(ABOUT)],
+    ['subRestCall', () => server.calls.subRestCall(ABOUT)],
+  ])('%s waits for it, so its copies carry the id of every later launch', async (_case, call) => {
+    server.answers(() => reply(records(1, 3), 3));
+    const pending = call();
+    expect(server.asked).toEqual([]);
+    kvStore.setJson(`uuid_${APP_ID}`, 'device-1');
+    clientUuidWait().settle();
+    expect((await pending).records).toHaveLength(3);
+    expect(server.asked[0]).toContain('&clientUuid=device-1');
+  });
+
+  it('an abort while waiting fails with "abort" and nothing is asked afterwards', async () => {
+    const call = server.calls.subRestCallElseCached(ABOUT);
+    call.abort();
+    clientUuidWait().settle();
+    expect(await failure(call)).toBe(ABORT);
+    expect(server.asked).toEqual([]);
+  });
+
+  it('goes on without one when start-up could not store it', async () => {
+    server.answers(() => reply(records(1, 1), 1));
+    const call = server.calls.subRestCallElseCached(ABOUT);
+    clientUuidWait().settle();
+    await call;
+    expect(server.asked[0]).toMatch(/&clientUuid=$/);
   });
 });
 

@@ -2,9 +2,11 @@ import {
   UNAUTHORISED,
   abortable,
   isResponseRecord,
+  serverMessage,
   type AbortableResult,
   type ResponseRecord,
 } from './abortable';
+import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
 import { appInfo } from './records';
@@ -119,10 +121,7 @@ function pageRequest(
  * ignored.
  */
 function settleOnce<T>(
-  run: (settle: {
-    resolve: (value: T) => void;
-    reject: (reason: SubDataFailure) => void;
-  }) => { abort(): void } | void,
+  run: (settle: { resolve: (value: T) => void; reject: (reason: SubDataFailure) => void }) => Pending,
 ): AbortableResult<T> {
   let settled = false;
   let resolveCall!: (value: T) => void;
@@ -145,6 +144,20 @@ function settleOnce<T>(
     settle.reject(ABORT);
     pending?.abort();
   });
+}
+
+type Pending = { abort(): void } | void;
+
+/** Starts a call once the client id is settled; the handle aborts whichever step is pending. */
+function afterClientUuid(start: () => Pending): { abort(): void } {
+  let pending: Pending;
+  const cancel = clientUuidWait().whenSettled(() => (pending = start()));
+  return {
+    abort: () => {
+      cancel();
+      pending?.abort();
+    },
+  };
 }
 
 /** The sub data operations of the request layer, built on its `get`. */
@@ -173,24 +186,27 @@ export function createSubDataCalls(get: Get) {
       pageSize = defaultSize(),
       extra?: ExtraParams,
     ): AbortableResult<PageResult> {
-      const { address, request } = prepared(sub, page, pageSize, extra);
-      return settleOnce<PageResult>(({ resolve, reject }) => {
-        const fromStore = () => {
-          const stored = readStoredPage(request);
-          if (stored) resolve(stored);
-          else reject(undefined);
-        };
-        const pending = get(address);
-        pending.then(
-          (reply) => {
-            const page = storeReply(request, reply.data);
-            if (page) resolve(page);
-            else fromStore();
-          },
-          (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore()),
-        );
-        return pending;
-      });
+      return settleOnce<PageResult>(({ resolve, reject }) =>
+        afterClientUuid(() => {
+          const { address, request } = prepared(sub, page, pageSize, extra);
+          // Without a stored copy the reply is the reason only when it says why, for the alert.
+          const fromStore = (reply: unknown) => {
+            const stored = readStoredPage(request);
+            if (stored) resolve(stored);
+            else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
+          };
+          const pending = get(address);
+          pending.then(
+            (reply) => {
+              const page = storeReply(request, reply.data);
+              if (page) resolve(page);
+              else fromStore(reply);
+            },
+            (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
+          );
+          return pending;
+        }),
+      );
     },
 
     /** The stored copy first; the server only when no usable copy is stored. */
@@ -200,25 +216,27 @@ export function createSubDataCalls(get: Get) {
       pageSize = defaultSize(),
       extra?: ExtraParams,
     ): AbortableResult<PageResult> {
-      const { address, request } = prepared(sub, page, pageSize, extra);
-      return settleOnce<PageResult>(({ resolve, reject }) => {
-        const stored = readStoredPage(request);
-        if (stored) {
-          // Never before the caller holds the result.
-          const timer = setTimeout(() => resolve(stored), 0);
-          return { abort: () => clearTimeout(timer) };
-        }
-        const pending = get(address);
-        pending.then(
-          (reply) => {
-            const page = storeReply(request, reply.data);
-            if (page) resolve(page);
-            else reject(undefined);
-          },
-          (reason: SubDataFailure) => reject(reason),
-        );
-        return pending;
-      });
+      return settleOnce<PageResult>(({ resolve, reject }) =>
+        afterClientUuid(() => {
+          const { address, request } = prepared(sub, page, pageSize, extra);
+          const stored = readStoredPage(request);
+          if (stored) {
+            // Never before the caller holds the result.
+            const timer = setTimeout(() => resolve(stored), 0);
+            return { abort: () => clearTimeout(timer) };
+          }
+          const pending = get(address);
+          pending.then(
+            (reply) => {
+              const page = storeReply(request, reply.data);
+              if (page) resolve(page);
+              else reject(undefined);
+            },
+            (reason: SubDataFailure) => reject(reason),
+          );
+          return pending;
+        }),
+      );
     },
 
     /** The sub's category names; the empty name stands for all categories together. */

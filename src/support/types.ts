@@ -84,6 +84,8 @@ export interface Config {
   paymentGatewayUrl?: string;
   loginStyle: LoginStyle;
   loyaltyRedemptionValidity?: number;
+  /** Time limit of a server request in ms (uploads get longer); 15000 when not set. */
+  requestTimeout?: number;
 }
 
 export interface Environment {

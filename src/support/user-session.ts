@@ -8,6 +8,7 @@ import { objectWith, parseRecord, plainObject, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import { validatorNamed } from './session-procedures';
+import { clearSessionCopies } from './sub-data-store';
 
 /** The stored user record; the app reads only these fields, embedded pages may store more. */
 export interface UserInfo {
@@ -113,6 +114,8 @@ function createUserSession() {
     },
 
     clearLoginInformation(): void {
+      const sessionId = session.getUser()?.sessionId;
+      if (typeof sessionId === 'string' && sessionId !== '') clearSessionCopies(appInfo().app.id, sessionId);
       for (const item of [userInfoItem, validatorItem, logoutItem, paymentInfoItem]) item.remove();
       session.resetUserPresence();
     },

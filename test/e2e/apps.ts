@@ -16,6 +16,7 @@ export const E2E_APPS = {
   '/footer-3-1/': { config: 'test/e2e/fixtures/footer-three-subs-one-language.json', platform: 'web' },
   '/footer-3-2/': { config: 'test/e2e/fixtures/footer-three-subs-two-languages.json', platform: 'web' },
   '/zoom-1/': { config: 'test/e2e/fixtures/zoom-one-language.json', platform: 'web' },
+  '/short-limit/': { config: 'test/e2e/fixtures/short-time-limit.json', platform: 'web' },
   '/no-screen/': { config: 'test/e2e/fixtures/landing-without-screen.json', platform: 'web' },
   '/ios-footer/': { config: 'configs/footer.json', platform: 'ios', simulator: true },
   '/android/': { config: 'configs/demo.json', platform: 'android', simulator: true },

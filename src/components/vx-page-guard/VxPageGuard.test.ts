@@ -11,6 +11,7 @@ const ACCESS = 'Sorry, contact Admin to grant you access to this page.';
 const INVALID = 'Sorry, there seems to be a problem...';
 const LOADING = 'Loading, please wait.';
 const EMPTY = 'Nothing here!';
+const FAILED = 'Sorry, this page could not be loaded.';
 const CONTENT = 'content';
 
 // Attributes as a compiled screen template passes them: kebab-case, present even when bound to unset.
@@ -25,7 +26,7 @@ function shown(wrapper: { get: ReturnType<typeof guard>['get'] }): string {
   const notice = wrapper.get('[data-test="page-guard-notice"]');
   const content = wrapper.get('[data-test="page-guard-content"]');
   expect(notice.isVisible()).not.toBe(content.isVisible());
-  return content.isVisible() ? CONTENT : notice.text();
+  return content.isVisible() ? CONTENT : wrapper.get('[data-test="page-guard-message"]').text();
 }
 
 describe('vxPageGuard', () => {
@@ -48,6 +49,10 @@ describe('vxPageGuard', () => {
     ['list empty', { 'empty-by-array': [] }, EMPTY],
     ['list with items', { 'empty-by-array': ['one'] }, CONTENT],
     ['not a list', { 'empty-by-array': 'text' }, CONTENT],
+    ['failed while loading', { 'failed-if-true': true, 'empty-by-array': undefined }, FAILED],
+    ['refused ahead of failed', { 'unauthorised-if-true': true, 'failed-if-true': true }, ACCESS],
+    ['not failed', { 'failed-if-true': false, 'empty-by-array': undefined }, LOADING],
+    ['failed, yet a list to show', { 'failed-if-true': true, 'empty-by-array': ['one'] }, FAILED],
     ['camel-case attributes', { unauthorisedIfTrue: false, invalidIfUndefined: undefined }, INVALID],
   ])('%s', (_name, attributes, expected) => {
     expect(shown(guard(attributes))).toBe(expected);
@@ -75,6 +80,19 @@ describe('vxPageGuard', () => {
     utilsService().setLanguage(language);
     await nextTick();
     expect(shown(wrapper)).toBe(Localisations[language]!.pageGuardEmpty);
+  });
+
+  it('offers "Try again" only with the failed notice, and tells the screen when it is pressed', async () => {
+    const wrapper = mount(VxPageGuard, {
+      props: { failedIfTrue: false, emptyByArray: undefined as unknown },
+      attachTo: document.body,
+    });
+    expect(wrapper.find('[data-test="page-guard-retry"]').exists()).toBe(false);
+    await wrapper.setProps({ failedIfTrue: true });
+    const retry = wrapper.get('[data-test="page-guard-retry"]');
+    expect(retry.text()).toBe('Try again');
+    await retry.trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
   });
 
   it('keeps the wrapped content mounted while a notice shows', () => {

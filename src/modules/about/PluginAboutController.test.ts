@@ -96,14 +96,14 @@ describe('pluginAboutController', () => {
       'Sorry, contact Admin to grant you access to this page.',
       false,
     ],
-    ['a server failure', () => Promise.reject(undefined), 'Loading, please wait.', true],
+    ['a server failure', () => Promise.reject(undefined), 'Sorry, this page could not be loaded.', true],
   ])('%s shows its notice; only a failure alerts', async (_case, reply, notice, alerts) => {
     const alert = vi.spyOn(notificationService(), 'alert').mockImplementation(() => {});
     const start = vi.spyOn(loadingBar, 'start');
     const complete = vi.spyOn(loadingBar, 'complete');
     answer = reply;
     const wrapper = await openAbout();
-    expect(wrapper.get('[data-test="page-guard-notice"]').text()).toBe(notice);
+    expect(wrapper.get('[data-test="page-guard-message"]').text()).toBe(notice);
     if (alerts)
       expect(alert).toHaveBeenCalledExactlyOnceWith(
         'The server is not responding. Please try again later.',
@@ -112,6 +112,25 @@ describe('pluginAboutController', () => {
       );
     else expect(alert).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledTimes(start.mock.calls.length);
+  });
+
+  it("alerts the server's own message, and loads again on Try again", async () => {
+    const alert = vi.spyOn(notificationService(), 'alert').mockImplementation(() => {});
+    const told = {
+      data: { success: false, message: 'Closed today' },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+    };
+    answer = () => Promise.reject(told);
+    const wrapper = await openAbout();
+    expect(alert).toHaveBeenCalledExactlyOnceWith('Closed today', undefined, 'Error!');
+    answer = () => Promise.resolve(page([record(1)]));
+    await wrapper.get('[data-test="page-guard-retry"]').trigger('click');
+    await flushPromises();
+    expect(api.subRestCallElseCached).toHaveBeenCalledTimes(2);
+    expect(wrapper.get('[data-test="page-guard-content"]').isVisible()).toBe(true);
+    expect(wrapper.text()).toContain('Title 1');
   });
 
   it('an address of a sub the app does not have says so, and asks nothing', async () => {

@@ -1,3 +1,4 @@
+import { readEnvelope } from '../../support/abortable';
 import { configService } from '../../support/config-service';
 import type { LogoutProcedure, SessionValidator } from '../../support/session-procedures';
 
@@ -10,17 +11,18 @@ function postSessionId(path: string, sessionId: string | undefined): Promise<Res
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ sessionId: sessionId ?? '' }).toString(),
+    signal: AbortSignal.timeout(configService().requestTimeout),
   });
 }
 
-/** Despite the address, `success` true means the server still accepts the session. */
+/**
+ * Despite the address, `success` true means the server still accepts the session; an HTTP error is a
+ * refusal whatever its body says.
+ */
 export const isSessionExpired: SessionValidator = (user, done) => {
   postSessionId('isSessionExpired', user.sessionId)
-    .then((reply) => reply.json() as Promise<unknown>)
-    .then(
-      (body) => done((body as { success?: unknown } | null)?.success === true),
-      () => done(false),
-    );
+    .then(async (reply) => reply.ok && readEnvelope(await reply.json())?.success === true)
+    .then(done, () => done(false));
 };
 
 export const logout: LogoutProcedure = (user) => {
