@@ -1,17 +1,82 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import boundaries from 'eslint-plugin-boundaries';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { cordovaGlobalNames } from './lib/cordova-global-names.js';
 
-const useDeviceBridge = 'use the device bridge';
-const cordovaGlobals = ['cordova', 'device', 'PushNotification', 'StatusBar', 'Keyboard'].map((name) => ({
-  name,
-  message: useDeviceBridge,
-}));
+const USE_DEVICE_BRIDGE = 'use the device bridge';
+const USE_KV_STORE = 'use the key-value store';
+/** What reaches a global besides its bare name. */
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
+
+const cordova = cordovaGlobalNames(
+  'src/support/device/cordova-globals.ts',
+  new Set(Object.keys(globals.browser)),
+);
+
+/** The device and the store are reached through one module each. */
+const bannedGlobals = [
+  ...cordova.globals.map((name) => ({ name, message: USE_DEVICE_BRIDGE })),
+  { name: 'localStorage', message: USE_KV_STORE },
+];
+const bannedProperties = [
+  ...cordova.globals.flatMap((property) =>
+    GLOBAL_OBJECTS.map((object) => ({ object, property, message: USE_DEVICE_BRIDGE })),
+  ),
+  ...cordova.properties.map(({ object, property }) => ({ object, property, message: USE_DEVICE_BRIDGE })),
+  ...GLOBAL_OBJECTS.map((object) => ({ object, property: 'localStorage', message: USE_KV_STORE })),
+];
+
+/**
+ * One element type per folder; a file belongs to the innermost folder listed, so the simulator is not
+ * the device bridge and that is not support/. `app` is what src/ holds outside them: main.ts, launch.ts.
+ * Each plugin is an element of its own, named by its folder.
+ */
+const ELEMENTS = [
+  { type: 'device-simulator', pattern: 'src/support/device/simulator' },
+  { type: 'device', pattern: 'src/support/device' },
+  { type: 'support', pattern: 'src/support' },
+  { type: 'shell', pattern: 'src/shell' },
+  { type: 'components', pattern: 'src/components' },
+  { type: 'plugin', pattern: 'src/modules/*', capture: ['plugin'] },
+  { type: 'plugin-list', pattern: 'src/modules' },
+  { type: 'templates', pattern: 'src/templates' },
+  { type: 'localisations', pattern: 'src/localisations' },
+  { type: 'environments', pattern: 'src/environments' },
+  { type: 'static', pattern: 'src/static' },
+  { type: 'test-support', pattern: 'src/test-support' },
+  { type: 'lib', pattern: 'lib' },
+  { type: 'server', pattern: 'server' },
+  { type: 'scripts', pattern: 'scripts' },
+  { type: 'e2e', pattern: 'test/e2e' },
+  { type: 'gallery', pattern: 'test/component-gallery' },
+  { type: 'app', pattern: 'src' },
+].map((element) => ({ ...element, partialMatch: false }));
+
+const to = (...types) => ({ to: { element: { type: types } } });
+/** Only these files of a folder, by their paths from the root. */
+const toFiles = (type, ...paths) => ({ to: { element: { type }, file: { path: paths } } });
+const supportFiles = (...names) => toFiles('support', ...names.map((name) => `src/support/${name}.ts`));
+const policy = (from, ...allow) => ({ from: { element: { type: from } }, allow });
+/** A policy for one file of the folder: anything else put there may import nothing. */
+const policyOfFile = (from, path, ...allow) => ({ from: { element: { type: from }, file: { path } }, allow });
+/** What every screen-side folder may use. */
+const BASE = ['support', 'device', 'localisations', 'static'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-*/', 'results/', '.tmp/', '**/*.building-*/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'results/',
+      '.tmp/',
+      '**/*.building-*/',
+      'test/lint-probes/*.probe.ts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -31,93 +96,101 @@ export default tseslint.config(
     },
   },
   {
-    // The app reaches the device and the store through one module each.
     files: ['src/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        ...cordovaGlobals,
-        { name: 'localStorage', message: 'use the key-value store' },
-      ],
+      'no-restricted-globals': ['error', ...bannedGlobals],
+      'no-restricted-properties': ['error', ...bannedProperties],
+    },
+  },
+  {
+    // The store sits on localStorage; the test set-up empties it between tests.
+    files: ['src/support/kv-store.ts', 'src/test-support/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...bannedGlobals.filter(({ name }) => name !== 'localStorage')],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'localStorage', message: 'use the key-value store' },
-        { object: 'globalThis', property: 'cordova', message: useDeviceBridge },
-        { object: 'window', property: 'cordova', message: useDeviceBridge },
-        { object: 'navigator', property: 'notification', message: useDeviceBridge },
-        { object: 'window', property: 'plugins', message: useDeviceBridge },
+        ...bannedProperties.filter(({ property }) => property !== 'localStorage'),
       ],
     },
   },
   {
-    // Dependencies run one way: support never reaches up into plugins, screens or themes.
-    files: ['src/support/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(modules|templates|components)(/|$)',
-              message: 'support/ must not import upwards',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/support/device/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '!../types', '!../logger'],
-              message: 'the device bridge stands below support/',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The simulator provides what the adapter reads: it shares the bridge's own modules, and of
-    // support/ only the records, types and logger.
-    files: ['src/support/device/simulator/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./\\.\\./(?!(types|logger|records)$)',
-              message: 'the device simulator stands below support/',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // A plugin never imports another plugin; what two share lives in support/.
-    files: ['src/modules/*/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ regex: '^\\.\\./[^.]|(^|/)modules/', message: 'plugins never import each other' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/support/kv-store.ts'],
+    // The adapter reads the shell's globals; the simulator provides them.
+    files: [
+      'src/support/device/cordova-adapter.ts',
+      'src/support/device/cordova-globals.ts',
+      'src/support/device/simulator/**/*.ts',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['src/support/device/cordova-*.ts', 'src/support/device/simulator/**/*.ts'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    // Dependencies run one way, static and dynamic imports alike; whatever is not allowed is refused.
+    files: ['**/*.{ts,vue,js}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/files': [
+        { category: 'test', pattern: '**/*.test.ts' },
+        { category: 'cordova-globals', pattern: 'src/support/device/cordova-globals.ts' },
+      ],
+      'boundaries/include': ['src/**/*', 'lib/**/*', 'server/**/*', 'scripts/**/*', 'test/**/*'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.json'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkUnknownLocals: true,
+          policies: [
+            policy('device', to('device'), supportFiles('types', 'logger')),
+            // The simulator provides what the adapter reads; of support/ it needs only the records and the log.
+            policy(
+              'device-simulator',
+              to('device-simulator', 'device'),
+              supportFiles('types', 'logger', 'records'),
+            ),
+            policy('support', to('support', 'device', 'localisations', 'environments', 'static')),
+            policy('components', to('components', ...BASE)),
+            policy('shell', to('shell', 'components', ...BASE)),
+            policy('templates', to('templates', 'shell', 'components', ...BASE)),
+            {
+              ...policy('plugin', to('components', ...BASE), {
+                to: {
+                  element: { type: 'plugin', captured: { plugin: '{{ from.element.captured.plugin }}' } },
+                },
+              }),
+              message: 'plugins never import each other; what two share lives in support/',
+            },
+            policyOfFile('plugin-list', 'src/modules/index.ts', to('plugin', 'support')),
+            policy('localisations', to('localisations')),
+            policy('environments', to('environments'), supportFiles('types')),
+            policyOfFile('app', 'src/*.ts', to('app', 'shell', 'components', 'plugin-list', ...BASE)),
+            policy('test-support', to('test-support', 'plugin-list', 'components', ...BASE)),
+            policy('gallery', to('gallery', 'components', 'test-support', ...BASE)),
+            // A test may set up whatever the code under test meets.
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { type: '*' } } } },
+            policy('lib', to('lib'), supportFiles('types')),
+            policy('server', to('server', 'lib'), supportFiles('types')),
+            policy(
+              'scripts',
+              to('scripts', 'lib', 'server', 'environments'),
+              supportFiles('types', 'records'),
+            ),
+            policy(
+              'e2e',
+              to('e2e', 'lib', 'server', 'scripts'),
+              supportFiles('types'),
+              toFiles('device-simulator', 'src/support/device/simulator/api.ts'),
+            ),
+            {
+              // The shell's globals are read by the adapter alone, whatever else a policy allows.
+              from: { element: { type: '!(device|device-simulator)' } },
+              disallow: { to: { file: { categories: 'cordova-globals' } } },
+              message: 'cordova-globals.ts is private to the device bridge',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -7,7 +7,13 @@ export default defineConfig({
   define: { __SHELL_BUILD__: 'true' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'lib/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'lib/**/*.test.ts',
+      'server/**/*.test.ts',
+      'test/lint-probes/*.test.ts',
+    ],
     setupFiles: ['src/test-support/setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
