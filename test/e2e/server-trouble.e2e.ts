@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { DeviceSimulatorApi } from '../../src/support/device/simulator/api';
 import { openApp, seedStorage, useBrowser } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -61,20 +62,8 @@ const SESSION_OVER = (route: Route) =>
 
 /** A stored login with a session the demo server knows. */
 async function loggedIn(): Promise<{ sessionId: string; items: Record<string, string> }> {
-  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'aisha@example.com' }),
-  });
-  const { sessionId } = (await reply.json()) as { sessionId: string };
-  return {
-    sessionId,
-    items: {
-      [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
-      [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-      [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-    },
-  };
+  const sessionId = await newSession();
+  return { sessionId, items: storedLogin(APP_ID, sessionId) };
 }
 
 const storageDump = (page: Page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage)));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -15,24 +16,6 @@ const waitForPath = (page: Page, path: string) =>
   );
 
 const storedItem = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
-
-/** A stored login whose session the demo server may or may not know. */
-function loggedIn(sessionId: string): Record<string, string> {
-  return {
-    [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
-    [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-    [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-  };
-}
-
-async function newSession(email: string): Promise<string> {
-  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  return ((await reply.json()) as { sessionId: string }).sessionId;
-}
 
 describe('start in the web preview', () => {
   it('lands on the first sub, stores a version 4 uuid and asks no app information', async () => {
@@ -124,7 +107,7 @@ describe('start on a simulated device', () => {
     const opensLogin = async (page: Page) =>
       assert.ok((await visitedAddresses(page)).some((address) => address.startsWith('#/login/-4')));
     const refused = await openApp(browser(), '/android/', {
-      prepare: seedStorage(loggedIn('no-such-session')),
+      prepare: seedStorage(storedLogin(APP_ID, 'no-such-session')),
     });
     await refused.page.waitForFunction(() => localStorage.getItem('1234_user_info') === null);
     await waitForPath(refused.page, LANDING); // the login screen is not built yet: the app recovers
@@ -133,8 +116,10 @@ describe('start on a simulated device', () => {
     assert.equal(await storedItem(refused.page, `${APP_ID}_user_sessionValidator`), null);
     await refused.context.close();
 
-    const sessionId = await newSession('aisha@example.com');
-    const accepted = await openApp(browser(), '/android/', { prepare: seedStorage(loggedIn(sessionId)) });
+    const sessionId = await newSession();
+    const accepted = await openApp(browser(), '/android/', {
+      prepare: seedStorage(storedLogin(APP_ID, sessionId)),
+    });
     await waitForPath(accepted.page, LANDING);
     assert.notEqual(await storedItem(accepted.page, `${APP_ID}_user_info`), null);
     await fetch(`${process.env.E2E_ORIGIN}/__test/sessions/expire`, { method: 'POST' });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 const WIDTH = 360;
@@ -42,21 +43,6 @@ async function waitForMenu(page: Page, open: boolean): Promise<void> {
     },
     { open, width: WIDTH, height: HEIGHT },
   );
-}
-
-/** A stored login with a session the demo server knows. */
-async function loggedIn(): Promise<Record<string, string>> {
-  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'aisha@example.com' }),
-  });
-  const { sessionId } = (await reply.json()) as { sessionId: string };
-  return {
-    [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
-    [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-    [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-  };
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -187,7 +173,9 @@ describe('float menu theme', () => {
   });
 
   it('lists logout, centred at 16 pixels, while a user is stored, and closes the panel on logout', async () => {
-    const { page, context } = await openApp(browser(), '/float/', { prepare: seedStorage(await loggedIn()) });
+    const { page, context } = await openApp(browser(), '/float/', {
+      prepare: seedStorage(storedLogin(APP_ID, await newSession())),
+    });
     await waitForPath(page, LANDING);
     await openMenu(page);
     const logout = page.locator('[data-test="menu-logout"]');

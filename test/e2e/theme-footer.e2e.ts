@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 // The app id of the three-sub fixture, which the stored user's keys carry.
@@ -166,22 +167,8 @@ describe('footer theme with three subs', () => {
   });
 
   it('offers More and logout while a user is logged in', async () => {
-    const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'aisha@example.com' }),
-    });
-    const { sessionId } = (await reply.json()) as { sessionId: string };
     const { page, context } = await openApp(browser(), '/footer-3-1/', {
-      prepare: seedStorage({
-        [`${THREE_SUBS_APP_ID}_user_info`]: JSON.stringify({
-          sessionId,
-          accountType: 1,
-          email: 'aisha@example.com',
-        }),
-        [`${THREE_SUBS_APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-        [`${THREE_SUBS_APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-      }),
+      prepare: seedStorage(storedLogin(THREE_SUBS_APP_ID, await newSession())),
     });
     await page.click('[data-test="more-tab"]');
     assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);

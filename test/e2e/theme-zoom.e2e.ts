@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -192,23 +193,9 @@ describe('zoom menu theme', () => {
 });
 
 describe('zoom menu theme with one language', () => {
-  async function loggedIn(): Promise<Record<string, string>> {
-    const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'aisha@example.com' }),
-    });
-    const { sessionId } = (await reply.json()) as { sessionId: string };
-    return {
-      [`${APP_ID}_user_info`]: JSON.stringify({ sessionId, accountType: 1, email: 'aisha@example.com' }),
-      [`${APP_ID}_user_sessionValidator`]: JSON.stringify('login.isSessionExpired'),
-      [`${APP_ID}_user_logoutFn`]: JSON.stringify('login.logout'),
-    };
-  }
-
   it('lists no languages, and logs out from its entry with the menu closing', async () => {
     const { page, context } = await openApp(browser(), '/zoom-1/', {
-      prepare: seedStorage(await loggedIn()),
+      prepare: seedStorage(storedLogin(APP_ID, await newSession())),
     });
     await page.click('[data-test="menu-button"]');
     await menuSettles(page, true);
