@@ -103,6 +103,25 @@ export default tseslint.config(
     },
   },
   {
+    // The system's fixed values have one name each.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'BinaryExpression > Literal[value=/^(abort|unauthorised)$/], SwitchCase > Literal[value=/^(abort|unauthorised)$/]',
+          message: 'use the failure reason constants ABORT and UNAUTHORISED',
+        },
+        {
+          selector: "CallExpression[callee.property.name='getSubFromId'] > UnaryExpression[operator='-']",
+          message: 'use BUILT_IN_SUB',
+        },
+      ],
+    },
+  },
+  {
     // The store sits on localStorage; the test set-up empties it between tests.
     files: ['src/support/kv-store.ts', 'src/test-support/*.ts'],
     rules: {

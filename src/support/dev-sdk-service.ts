@@ -9,7 +9,7 @@ import {
   type LogoutProcedure,
   type SessionValidator,
 } from './session-procedures';
-import type { Sub } from './types';
+import { BUILT_IN_SUB, type Sub } from './types';
 import {
   broadcastLoginChange,
   errorText,
@@ -26,7 +26,7 @@ function createDevSdkService() {
   function loginSubToOpen(): Sub | undefined {
     const utils = utilsService();
     if (configService().loginStyle === 'app') return utils.getLoginSub() || undefined;
-    return utils.getSubFromId(-4);
+    return utils.getSubFromId(BUILT_IN_SUB.login);
   }
 
   const service = {

@@ -7,7 +7,7 @@ import { pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
 import { pathSegments } from './screen-path';
-import type { Sub } from './types';
+import { BUILT_IN_SUB, type Sub } from './types';
 import { userSession } from './user-session';
 import { utilsService } from './utils-service';
 
@@ -51,7 +51,7 @@ function createNavigationService() {
   }
 
   function openLoginInstead(sub: Sub, options?: NavigationOptions): void {
-    const loginSub = utilsService().getSubFromId(-4);
+    const loginSub = utilsService().getSubFromId(BUILT_IN_SUB.login);
     if (loginSub) service.gotoPlugin(loginSub, { returnSub: sub, returnOpts: options });
   }
 

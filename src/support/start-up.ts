@@ -11,7 +11,7 @@ import { notificationService, TOAST_SHORT } from './notification-service';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
 import { currentScreenPath } from './screen-path';
 import { runStartUpSteps } from './start-up-steps';
-import type { AppInfo } from './types';
+import { BUILT_IN_SUB, type AppInfo } from './types';
 import { clientUuidItem, utilsService } from './utils-service';
 
 const SCROLL_LOCK_INTERVAL_MS = 250;
@@ -243,7 +243,8 @@ export function runStartUp(): void {
   if (web && !utils.getClientUuid()) clientUuidItem.write(randomUuid());
   if (web) clientUuidWait().settle();
   AppState.HasPurchaseHistory = false;
-  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(-40)) runStartUpSteps('purchaseHistoryProbe');
+  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))
+    runStartUpSteps('purchaseHistoryProbe');
   if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
   const facebookReturn = facebookReturnAddress();
   if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);

@@ -4,20 +4,18 @@ export type PlatformName = 'android' | 'ios' | 'windows' | 'web';
 export type MenuTheme = 'zoom' | 'float' | 'footer';
 export type LoginStyle = 'plugin' | 'app';
 
-/** Plugin codes that this build installs, in the order of the start page. */
-export const PLUGIN_CODES = [
-  'about',
-  'appointment',
-  'express',
-  'inbox',
-  'formRecord',
-  'cart',
-  'checkout',
-  'mstoreOrders',
-  'login',
-  'profile',
-] as const;
-export type PluginCode = (typeof PLUGIN_CODES)[number];
+/** Plugin codes that this build installs; their order is that of `PLUGIN_MODULES`. */
+export type PluginCode =
+  | 'about'
+  | 'appointment'
+  | 'express'
+  | 'inbox'
+  | 'formRecord'
+  | 'cart'
+  | 'checkout'
+  | 'mstoreOrders'
+  | 'login'
+  | 'profile';
 
 /** Texts keyed by language code (`_headline`, `_iconText`). */
 export type LocalisedText = Record<string, string>;

@@ -4,6 +4,7 @@ import { AppState } from './app-state';
 import { useDevice, webPreviewDevice } from './device';
 import { kvStore } from './kv-store';
 import { logger } from './logger';
+import { appInfo } from './records';
 import { replaceService } from './registry';
 import { router } from './router';
 import { utilsService } from './utils-service';
@@ -160,42 +161,20 @@ describe('login rules', () => {
 });
 
 describe('isNavigableSub', () => {
-  const listed = (code: string) =>
-    utilsService().isNavigableSub(
-      utilsService().getSubFromId(
-        {
-          about: 230,
-          express: 350,
-          inbox: -1,
-          formRecord: -6,
-          cart: -2,
-          checkout: -3,
-          mstoreOrders: -40,
-          login: -4,
-          profile: -5,
-        }[code]!,
-      )!,
-    );
+  const listedCodes = () =>
+    appInfo()
+      .app._subs.filter((sub) => utilsService().isNavigableSub(sub))
+      .map((sub) => sub.code);
+  const listed = (code: string) => listedCodes().includes(code);
 
   it('lists content subs always and built-in subs only while they have content', () => {
-    const codes = [
-      'about',
-      'express',
-      'inbox',
-      'formRecord',
-      'cart',
-      'checkout',
-      'mstoreOrders',
-      'login',
-      'profile',
-    ];
-    expect(codes.filter(listed)).toEqual(['about', 'express']);
+    expect(listedCodes()).toEqual(['about', 'express']);
     AppState.HasInboxContents = true;
     AppState.HasCartContents = true;
     AppState.HasPurchaseHistory = true;
     kvStore.setJson(`records_${APP_ID}`, [{ title: 'enquiry' }]);
     storeUser();
-    expect(codes.filter(listed)).toEqual([
+    expect(listedCodes()).toEqual([
       'about',
       'express',
       'inbox',

@@ -2,7 +2,15 @@ import { PLUGIN_MODULES } from '../modules';
 import { AppState } from '../support/app-state';
 import { registerPluginModule, type PluginModule } from '../support/plugin-module';
 import { resetServices } from '../support/registry';
-import type { AppInfo, AppRecord, Config, CustomStyles, Environment, Sub } from '../support/types';
+import {
+  BUILT_IN_SUB,
+  type AppInfo,
+  type AppRecord,
+  type Config,
+  type CustomStyles,
+  type Environment,
+  type Sub,
+} from '../support/types';
 import type { RouteRecordRaw } from 'vue-router';
 
 export const APP_ID = 1234;
@@ -35,13 +43,13 @@ export function sub(subId: number, code: string, extra: Partial<Sub> = {}): Sub 
 }
 
 export const BUILT_IN_SUBS: Sub[] = [
-  sub(-1, 'inbox', { iconImg: './static/img/inboxButton.png' }),
-  sub(-6, 'formRecord', { layout: 'card', iconImg: './static/img/history.png' }),
-  sub(-2, 'cart', { iconImg: './static/img/cartButton.png' }),
-  sub(-3, 'checkout'),
-  sub(-40, 'mstoreOrders'),
-  sub(-4, 'login'),
-  sub(-5, 'profile'),
+  sub(BUILT_IN_SUB.inbox, 'inbox', { iconImg: './static/img/inboxButton.png' }),
+  sub(BUILT_IN_SUB.formRecord, 'formRecord', { layout: 'card', iconImg: './static/img/history.png' }),
+  sub(BUILT_IN_SUB.cart, 'cart', { iconImg: './static/img/cartButton.png' }),
+  sub(BUILT_IN_SUB.checkout, 'checkout'),
+  sub(BUILT_IN_SUB.mstoreOrders, 'mstoreOrders'),
+  sub(BUILT_IN_SUB.login, 'login'),
+  sub(BUILT_IN_SUB.profile, 'profile'),
 ];
 
 export function appRecord(extra: Partial<AppRecord> = {}): AppRecord {

@@ -10,11 +10,16 @@ const root = join(here, '../..');
 const eslint = new ESLint({ cwd: root });
 const MARKER = '// refused: ';
 
-/** The rule each line must be refused by, from the line's own marker; lines without one pass. */
+/** The rules each line must be refused by, from the line's own marker; lines without one pass. */
 function expectedRefusals(text: string): string[] {
   return text.split('\n').flatMap((line, index) => {
     const at = line.indexOf(MARKER);
-    return at < 0 ? [] : [`${index + 1} ${line.slice(at + MARKER.length).trim()}`];
+    if (at < 0) return [];
+    return line
+      .slice(at + MARKER.length)
+      .trim()
+      .split(' ')
+      .map((rule) => `${index + 1} ${rule}`);
   });
 }
 
@@ -40,6 +45,7 @@ const PROBES: [string, string, string][] = [
   ['cordova-global-use', 'src/support/utils/probe.ts', 'src/support/device/cordova-adapter.ts'],
   ['local-storage', 'src/support/probe.ts', 'src/support/kv-store.ts'],
   ['server-imports-scripts', 'server/probe.ts', 'scripts/probe.ts'],
+  ['fixed-values', 'src/modules/about/probe.ts', 'src/modules/about/probe.test.ts'],
 ];
 
 describe('lint walls', () => {
