@@ -141,7 +141,8 @@ function changedHash(stored: string): string {
   return parts.join('$');
 }
 
-describe('seeded users', () => {
+// Each hash takes a few hundred milliseconds of one core, far more when the whole suite runs at once.
+describe('seeded users', { timeout: 60_000 }, () => {
   /** The demo passwords the seed README gives developers, by e-mail. */
   function documentedPasswords(): Map<string, string> {
     const readme = readFileSync(resolve(import.meta.dirname, 'seed/README.md'), 'utf8');
@@ -149,28 +150,42 @@ describe('seeded users', () => {
     return new Map(rows.map(([, email, password]) => [email!, password!]));
   }
 
-  it('log in with the passwords their README documents, and with no other', () => {
+  // Their hashes were made at an earlier, lower cost, which the stored form carries.
+  it('log in with the passwords their README documents, and with no other', async () => {
     const users = loadSeedUsers();
     const passwords = documentedPasswords();
     expect([...passwords.keys()].sort()).toEqual(users.map((user) => user.email).sort());
     for (const user of users) {
-      expect(verifyPassword(passwords.get(user.email)!, user.passwordHash)).toBe(true);
-      expect(verifyPassword(`${passwords.get(user.email)!}x`, user.passwordHash)).toBe(false);
+      expect(await verifyPassword(passwords.get(user.email)!, user.passwordHash)).toBe(true);
+      expect(await verifyPassword(`${passwords.get(user.email)!}x`, user.passwordHash)).toBe(false);
     }
   });
 
-  it.each([
-    ['a salted hash of another password', hashPassword('other')],
-    ['a changed hash', changedHash(hashPassword('secret'))],
-    ['the password itself', 'secret'],
-    ['another scheme', hashPassword('secret').replace(/^scrypt/, 'sha1')],
-    ['an absurd cost', hashPassword('secret').replace('$16384$', '$0$')],
-  ])('refuse the password against %s', (_case, stored) => {
-    expect(verifyPassword('secret', stored)).toBe(false);
+  it('hash new passwords at N = 2^17 and verify them', async () => {
+    const stored = await hashPassword('secret');
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await verifyPassword('secret', stored)).toBe(true);
   });
 
-  it('salt every hash, so one password never hashes the same twice', () => {
-    expect(hashPassword('secret')).not.toBe(hashPassword('secret'));
+  const hashes = Promise.all([hashPassword('secret'), hashPassword('other')]).then(([secret, other]) => ({
+    secret,
+    other,
+  }));
+
+  it.each<[string, (hashes: { secret: string; other: string }) => string]>([
+    ['a salted hash of another password', ({ other }) => other],
+    ['a changed hash', ({ secret }) => changedHash(secret)],
+    ['the password itself', () => 'secret'],
+    ['another scheme', ({ secret }) => secret.replace(/^scrypt/, 'sha1')],
+    ['an absurd cost', ({ secret }) => secret.replace('$131072$', '$0$')],
+    ['a cost beyond the memory bound', ({ secret }) => secret.replace('$131072$', `$${2 ** 20}$`)],
+    ['a cost beyond the work bound', ({ secret }) => secret.replace('$131072$8$1$', '$131072$8$64$')],
+  ])('refuse the password against %s', async (_case, stored) => {
+    expect(await verifyPassword('secret', stored(await hashes))).toBe(false);
+  });
+
+  it('salt every hash, so one password never hashes the same twice', async () => {
+    expect(await hashPassword('secret')).not.toBe(await hashPassword('secret'));
   });
 
   it.each([

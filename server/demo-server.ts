@@ -1,8 +1,16 @@
 import { resolve } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { appInformationReply, type AppCatalogue } from './app-catalogue';
+import {
+  addSecurityHeaders,
+  compressReplies,
+  DEFAULT_ACCOUNT_LIMIT,
+  limitAccountRoutes,
+  replyErrorsInEnvelope,
+  type RequestLimit,
+} from './defences';
 import { failure } from './replies';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
@@ -24,6 +32,12 @@ export interface DemoServerOptions {
   users?: readonly SeedUser[];
   /** Adds the endpoints through which tests set up sessions ("/__test/..."). */
   testEndpoints?: boolean;
+  /** How long a session lasts unused; 30 days unless given. */
+  sessionIdleMs?: number;
+  /** Requests one address may make to the account and session routes; 30 a minute unless given. */
+  accountLimit?: RequestLimit;
+  /** The clock sessions are measured by. */
+  now?: () => number;
 }
 
 /** Stands in for the builder's server: serves the built app and answers its endpoints. */
@@ -31,11 +45,15 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   const server = Fastify({ logger: false });
   const log = options.log ?? ((line: string) => console.log(line));
 
+  replyErrorsInEnvelope(server, log);
   server.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0];
     log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
   });
 
+  await addSecurityHeaders(server);
+  await compressReplies(server);
+  const accountLimit = await limitAccountRoutes(server, options.accountLimit ?? DEFAULT_ACCOUNT_LIMIT);
   await server.register(fastifyFormbody);
 
   const prefixes = Object.keys(options.apps).sort((a, b) => b.length - a.length);
@@ -57,7 +75,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
     return appInformationReply(info);
   });
 
-  const sessions = createSessionStore();
+  const sessions = createSessionStore({ idleMs: options.sessionIdleMs, now: options.now });
   const users = options.users ?? loadSeedUsers();
   registerSessionRoutes(server, sessions);
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed: loadSubDataSeed() });
@@ -74,15 +92,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
       decorateReply: false,
     });
   }
-  if (options.testEndpoints) registerTestEndpoints(server, sessions, users);
-
-  server.setNotFoundHandler((request, reply) => {
-    reply.code(404).send(failure(`nothing at ${request.url.split('?')[0]}`));
-  });
-  server.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    reply.code(status).send(failure(status === 500 ? 'internal error' : error.message));
-  });
+  if (options.testEndpoints) registerTestEndpoints(server, { sessions, users, accountLimit });
 
   return server;
 }

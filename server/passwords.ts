@@ -1,25 +1,45 @@
 /** Password hashes of the demo server's users: scrypt with a random salt, never the password itself. */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 64;
-const COST = { N: 16384, r: 8, p: 1 };
+const COST = { N: 2 ** 17, r: 8, p: 1 };
+/** A stored hash that asks for more memory or work than this is refused, not computed. */
+const MAX_MEMORY = 256 * 1024 * 1024;
+const MAX_WORK = COST.N * COST.r * COST.p * 4;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST);
+/** What scrypt needs for these parameters (its working block and its mixing blocks), with room to spare. */
+function memoryFor({ N, r, p }: typeof COST): number {
+  return 128 * r * (N + 2) + 128 * r * p + 1024 * 1024;
+}
+
+/** scrypt on the thread pool, so that a hash does not hold up other requests. */
+function scryptHash(password: string, salt: Buffer, length: number, cost: typeof COST): Promise<Buffer> {
+  const options: ScryptOptions = { ...cost, maxmem: memoryFor(cost) };
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64; the cost travels with the hash. */
+export async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<string> {
+  const hash = await scryptHash(password, salt, KEY_LENGTH, COST);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-/** False for a wrong password and for a stored hash of any other form. */
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * False for a wrong password and for a stored hash of any other form. Hashes made at an earlier cost
+ * still verify, since each carries its own parameters.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash || rest.length > 0) return false;
   const cost = { N: Number(n), r: Number(r), p: Number(p) };
-  if (![cost.N, cost.r, cost.p].every((value) => Number.isInteger(value) && value > 0)) return false;
+  if (![cost.N, cost.r, cost.p].every((value) => Number.isSafeInteger(value) && value > 0)) return false;
+  if (memoryFor(cost) > MAX_MEMORY || cost.N * cost.r * cost.p > MAX_WORK) return false;
   const expected = Buffer.from(hash, 'base64');
   if (expected.length === 0) return false;
   try {
-    const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, cost);
+    const actual = await scryptHash(password, Buffer.from(salt, 'base64'), expected.length, cost);
     return timingSafeEqual(actual, expected);
   } catch {
     return false;

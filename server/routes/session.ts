@@ -1,6 +1,6 @@
 /** The app's session check and logout (form-encoded POSTs with the field `sessionId`). */
 import type { FastifyInstance } from 'fastify';
-import { failure, requiredText } from '../replies';
+import { failure, requiredText, sessionEnded } from '../replies';
 import type { SessionStore } from '../sessions';
 
 export function registerSessionRoutes(server: FastifyInstance, sessions: SessionStore): void {
@@ -8,7 +8,7 @@ export function registerSessionRoutes(server: FastifyInstance, sessions: Session
   server.post('/app/user/login/isSessionExpired', async (request, reply) => {
     const sessionId = requiredText(request.body, 'sessionId');
     if ('error' in sessionId) return reply.code(400).send(failure(sessionId.error));
-    if (!sessions.check(sessionId.value)) return failure('the session has ended; please log in again');
+    if (!sessions.check(sessionId.value)) return sessionEnded();
     return { success: true };
   });
 

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppCatalogue } from '../app-catalogue';
-import { failure } from '../replies';
+import { failure, sessionEnded } from '../replies';
 import type { SessionStore } from '../sessions';
 import { localiseRecord, type SeedRecord, type SubDataSeed } from '../sub-data-seed';
 import type { AppRecord, Sub } from '../../src/support/types';
@@ -89,7 +89,7 @@ class Refusal {
 function caller(sessions: SessionStore, sid: string | undefined, membersOnly: boolean): string | undefined {
   const session = sid === undefined ? undefined : sessions.check(sid);
   if (sid !== undefined && !session) {
-    throw new Refusal({ success: false, code: 'RT7', message: 'the session has ended; please log in again' });
+    throw new Refusal(sessionEnded());
   }
   if (membersOnly && !session) {
     throw new Refusal({ success: false, code: 'RT9', message: 'this page is for members only' });

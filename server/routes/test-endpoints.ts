@@ -1,14 +1,18 @@
-/** Endpoints through which end-to-end tests set up sessions; never registered outside tests. */
+/** Endpoints through which end-to-end tests set up sessions and limits; never registered outside tests. */
 import type { FastifyInstance } from 'fastify';
+import type { AccountLimit } from '../defences';
 import { failure, requiredText } from '../replies';
 import type { SessionStore } from '../sessions';
 import { findUserByEmail, publicUser, type SeedUser } from '../users';
 
-export function registerTestEndpoints(
-  server: FastifyInstance,
-  sessions: SessionStore,
-  users: readonly SeedUser[],
-): void {
+export interface TestEndpointsOptions {
+  sessions: SessionStore;
+  users: readonly SeedUser[];
+  accountLimit: AccountLimit;
+}
+
+export function registerTestEndpoints(server: FastifyInstance, options: TestEndpointsOptions): void {
+  const { sessions, users, accountLimit } = options;
   server.post('/__test/session', async (request, reply) => {
     const email = requiredText(request.body, 'email');
     if ('error' in email) return reply.code(400).send(failure(email.error));
@@ -18,4 +22,15 @@ export function registerTestEndpoints(
   });
 
   server.post('/__test/sessions/expire', async () => ({ success: true, ended: sessions.endAll() }));
+
+  // A test that wants to meet the account routes' limit lowers it; counting starts afresh either way.
+  server.post('/__test/account-limit', async (request, reply) => {
+    const max =
+      request.body && typeof request.body === 'object' ? (request.body as { max?: unknown }).max : undefined;
+    if (typeof max !== 'number' || !Number.isSafeInteger(max) || max < 1) {
+      return reply.code(400).send(failure('max must be a whole number of at least 1'));
+    }
+    accountLimit.restart(max);
+    return { success: true, max };
+  });
 }

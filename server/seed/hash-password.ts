@@ -6,4 +6,4 @@ if (!password) {
   console.error('usage: tsx server/seed/hash-password.ts PASSWORD');
   process.exit(1);
 }
-console.log(hashPassword(password));
+console.log(await hashPassword(password));

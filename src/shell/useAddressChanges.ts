@@ -1,5 +1,5 @@
-import { ref, watch } from 'vue';
-import { useRouter } from 'vue-router';
+import { onScopeDispose, ref, watch } from 'vue';
+import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router';
 import { subAddress } from '../support/navigation-service';
 import { utilsService } from '../support/utils-service';
 import type { MenuController } from './useMenuController';
@@ -37,6 +37,14 @@ export function useAddressChanges(
     { immediate: true },
   );
   router.onError((_error, to) => recover(to.path));
+  // Opening the address already shown leaves `fullPath` as it is, so the watch above misses a
+  // screenless one: a refused session can send a device to the login sub just before start-up opens
+  // the address it finds there.
+  const stopRecoveringAgain = router.afterEach((to, from, failure) => {
+    const again = !failure || isNavigationFailure(failure, NavigationFailureType.duplicated);
+    if (again && to.fullPath === from.fullPath && to.matched.length === 0) recover(to.path);
+  });
+  onScopeDispose(stopRecoveringAgain);
 
   return { noScreen };
 }

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+
+const { browser } = useBrowser();
+
+describe('a refused session on a device', () => {
+  it('leads back to the landing sub when the session check answers before the app information', async () => {
+    let checked: () => void = () => {};
+    const sessionChecked = new Promise<void>((done) => (checked = done));
+    const { page, context } = await openApp(browser(), '/android/', {
+      prepare: async (ctx) => {
+        await seedStorage({
+          '1234_user_info': JSON.stringify({ sessionId: 'no-such-session', accountType: 1 }),
+          '1234_user_sessionValidator': JSON.stringify('login.isSessionExpired'),
+          '1234_user_logoutFn': JSON.stringify('login.logout'),
+        })(ctx);
+        await ctx.route('**/app/user/login/isSessionExpired', async (route) => {
+          await route.fulfill({ response: await route.fetch() });
+          checked();
+        });
+        // Start-up opens the address it finds only once the app information has arrived.
+        await ctx.route('**/mobi/app/appInfo.jsonp?*', async (route) => {
+          const response = await route.fetch();
+          await sessionChecked;
+          await route.fulfill({ response });
+        });
+      },
+    });
+    await page.waitForSelector('[data-test="about-screen"][data-sub-id="230"]');
+    assert.ok((await visitedAddresses(page)).includes('#/login/-4'), 'the login sub was asked for');
+    assert.equal(await page.evaluate(() => localStorage.getItem('1234_user_info')), null);
+    await context.close();
+  });
+});
