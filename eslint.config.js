@@ -29,6 +29,25 @@ const bannedProperties = [
   ...GLOBAL_OBJECTS.map((object) => ({ object, property: 'localStorage', message: USE_KV_STORE })),
 ];
 
+/** The shell's parts of a browser global, reached through a global object: `window.navigator.app`. */
+const deepDeviceSyntax = cordova.properties.map(({ object, property }) => ({
+  selector: `MemberExpression[object.object.name=/^(${GLOBAL_OBJECTS.join('|')})$/][object.property.name='${object}'][property.name='${property}']`,
+  message: USE_DEVICE_BRIDGE,
+}));
+
+/** The system's fixed values have one name each. */
+const fixedValueSyntax = [
+  {
+    selector:
+      'BinaryExpression > Literal[value=/^(abort|unauthorised)$/], SwitchCase > Literal[value=/^(abort|unauthorised)$/]',
+    message: 'use the failure reason constants ABORT and UNAUTHORISED',
+  },
+  {
+    selector: "CallExpression[callee.property.name='getSubFromId'] > UnaryExpression[operator='-']",
+    message: 'use BUILT_IN_SUB',
+  },
+];
+
 /**
  * One element type per folder; a file belongs to the innermost folder listed, so the simulator is not
  * the device bridge and that is not support/. `app` is what src/ holds outside them: main.ts, launch.ts.
@@ -100,26 +119,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...bannedGlobals],
       'no-restricted-properties': ['error', ...bannedProperties],
+      'no-restricted-syntax': ['error', ...deepDeviceSyntax],
     },
   },
   {
-    // The system's fixed values have one name each.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', 'src/test-support/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'BinaryExpression > Literal[value=/^(abort|unauthorised)$/], SwitchCase > Literal[value=/^(abort|unauthorised)$/]',
-          message: 'use the failure reason constants ABORT and UNAUTHORISED',
-        },
-        {
-          selector: "CallExpression[callee.property.name='getSubFromId'] > UnaryExpression[operator='-']",
-          message: 'use BUILT_IN_SUB',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...fixedValueSyntax, ...deepDeviceSyntax] },
   },
   {
     // The store sits on localStorage; the test set-up empties it between tests.
@@ -139,7 +145,11 @@ export default tseslint.config(
       'src/support/device/cordova-globals.ts',
       'src/support/device/simulator/**/*.ts',
     ],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': ['error', ...fixedValueSyntax],
+    },
   },
   {
     // Dependencies run one way, static and dynamic imports alike; whatever is not allowed is refused.

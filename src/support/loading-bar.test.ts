@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { LOADING_BAR_ID, loadingBar, useLoadingBar } from './loading-bar';
+import { LOADING_BAR_ID, loadingBar } from './loading-bar';
+import { useLoadingBar } from './useLoadingBar';
 
 const bar = () => document.querySelector<HTMLElement>(`#${LOADING_BAR_ID} .bar`);
 

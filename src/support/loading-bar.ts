@@ -1,6 +1,4 @@
 /** The thin bar along the top of the screen; callers start it before a request and complete it after. */
-import { onBeforeUnmount } from 'vue';
-
 export const LOADING_BAR_ID = 'loadingBar';
 const TRICKLE_MS = 300;
 const FADE_MS = 300;
@@ -59,26 +57,3 @@ export const loadingBar = {
     if (pending === 0) finish();
   },
 };
-
-/**
- * A screen's share of the loading bar: what the screen started and has not completed is completed when
- * it goes away, and completing more than it started touches nobody else's share.
- */
-export function useLoadingBar(): { start(): void; complete(): void } {
-  let running = 0;
-  const share = {
-    start(): void {
-      running += 1;
-      loadingBar.start();
-    },
-    complete(): void {
-      if (running === 0) return;
-      running -= 1;
-      loadingBar.complete();
-    },
-  };
-  onBeforeUnmount(() => {
-    while (running > 0) share.complete();
-  });
-  return share;
-}

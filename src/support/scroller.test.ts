@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { REST_DELAY, Scroller, useScroller, type ScrollRest } from './scroller';
+import { REST_DELAY, Scroller, type ScrollRest } from './scroller';
+import { useScroller } from './useScroller';
 
 interface Metrics {
   top: number;

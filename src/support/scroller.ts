@@ -1,5 +1,3 @@
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
-
 /** Where a scroller came to rest. Positions are 0 at the top and negative further down. */
 export interface ScrollRest {
   position: number;
@@ -204,35 +202,4 @@ export class Scroller {
     const lowest = this.lowestPosition();
     this.options.onRest?.({ position, lowest, atBottom: position - lowest <= BOTTOM_TOLERANCE });
   }
-}
-
-export interface ScrollerOptionRefs extends Omit<ScrollerOptions, 'content'> {
-  content?: Ref<HTMLElement | null | undefined>;
-}
-
-/**
- * A scroller on the element of a template ref, made when the element appears and taken down with it or
- * with the component.
- */
-export function useScroller(target: Ref<HTMLElement | null | undefined>, options: ScrollerOptionRefs = {}) {
-  let scroller: Scroller | undefined;
-  function attach(): void {
-    const element = target.value ?? undefined;
-    const content = options.content?.value ?? undefined;
-    if (scroller?.element === element && scroller?.content === content) return;
-    scroller?.destroy();
-    scroller = element ? new Scroller(element, { ...options, content }) : undefined;
-  }
-  // Ready as soon as the component is, and again whenever the element is replaced.
-  onMounted(attach);
-  watch([target, () => options.content?.value], attach, { flush: 'post' });
-  onBeforeUnmount(() => {
-    scroller?.destroy();
-    scroller = undefined;
-  });
-  return {
-    refresh: (): void => scroller?.refresh(),
-    /** The scroller while its element is shown. */
-    current: (): Scroller | undefined => scroller,
-  };
 }

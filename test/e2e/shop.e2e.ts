@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, useBrowser, visitedAddresses } from './browser';
+import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
+const APP_ID = 1234;
 const FLOWER_SHOP = 350;
 const CATERING = 351;
 
@@ -15,6 +17,39 @@ async function openFromMenu(page: Page, subId: number): Promise<void> {
 /** The screen came to rest: no screen change is running. */
 const settled = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'));
+
+/**
+ * A finger drawn across the screen in ten steps, as the touch screen reports it; `whileHeld` runs
+ * before the finger is lifted.
+ */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  whileHeld: () => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => ({
+    x: from.x + ((to.x - from.x) * step) / 9,
+    y: from.y + ((to.y - from.y) * step) / 9,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let step = 1; step <= 9; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
+  }
+  await whileHeld();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const toastShown = (page: Page, text: string) =>
+  page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[data-test="toast"]')].some(
+        (toast) => toast.textContent?.trim() === expected,
+      ),
+    text,
+  );
 
 const titles = (page: Page, screen: string) =>
   page.locator(`[data-test="${screen}"] [data-test="list-title"]`).allInnerTexts();
@@ -61,6 +96,16 @@ describe('shop catalogue', () => {
     assert.equal(await screenPath(page), `/express/${FLOWER_SHOP}/category/Bouquets%252FArrangements`);
     assert.equal(await page.locator('[data-test="promotions"] [data-test="carousel-page"]').count(), 2);
     await settled(page);
+    // A sideways swipe over the promotions at the top of the page turns them, though the finger drifts down.
+    const strip = page.locator('[data-test="promotions"] [data-test="carousel-strip"]');
+    await swipe(page, { x: 300, y: 130 }, { x: 60, y: 140 }, async () => {
+      // The strip follows the finger (the automatic advance waits while a finger is down).
+      assert.ok((await strip.evaluate((element) => element.scrollLeft)) > 100);
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-test="promotions"] [data-test="carousel-strip"]')?.scrollLeft === 360,
+    );
 
     const secondPage = page.waitForResponse((reply) => new URL(reply.url()).searchParams.get('page') === '2');
     const scroller = page.locator('[data-test="product-list-scroller"]');
@@ -79,6 +124,59 @@ describe('shop catalogue', () => {
         document.querySelectorAll('[data-test="product-list-screen"] [data-test="list-item"]').length === 28,
     );
     assert.equal(await items.nth(25).locator('[data-test="list-title"]').innerText(), 'Ranunculus Romance');
+
+    await items.nth(25).tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    await details.locator('[data-test="add-to-cart"]').waitFor();
+    assert.equal(await details.locator('.vxDetailsTitle').innerText(), 'Ranunculus Romance');
+    await settled(page);
+    await details.locator('select').selectOption('Deluxe (+ vase)');
+    await details.locator('[data-test="increase"]').tap();
+    assert.equal(await details.locator('[data-test="quantity"]').inputValue(), '2');
+    await details.locator('[data-test="add-to-cart"]').tap();
+    await toastShown(page, 'Added to your Cart');
+    // The cart now has a line, so the menu offers it.
+    await page.locator('[data-test="menu-button"]').tap();
+    await page.locator('[data-test="menu-entry"][data-sub-id="-2"]').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows what a logged-in user bought: price notes and a bought product's unlocked content", async () => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: seedStorage(storedLogin(APP_ID, await newSession('aisha@example.com'))),
+    });
+    await page.waitForSelector('[data-test="about-screen"]');
+    await openFromMenu(page, FLOWER_SHOP);
+    await page
+      .locator('[data-test="category-list-screen"] [data-test="list-item"]', { hasText: 'Classes' })
+      .tap();
+    const notes = page.locator('[data-test="product-list-screen"] [data-test="list-note"]');
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-test="product-list-screen"] [data-test="list-note"]').length === 5,
+    );
+    assert.deepEqual(await notes.allInnerTexts(), [
+      'Expires in 2 days',
+      'Free',
+      'Purchased',
+      'MYR 69',
+      'MYR 39',
+    ]);
+    await settled(page);
+
+    await page.locator('[data-test="product-list-screen"] [data-test="list-item"]').first().tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    await details.locator('[data-test="unlocked-content"]').waitFor();
+    assert.equal(await details.locator('[data-test="purchase-controls"]').count(), 0);
+    assert.match(await details.locator('[data-test="paid-text"]').innerText(), /Your class is ready/);
+    assert.equal(await details.locator('[data-test="paid-video"]').innerText(), 'Video');
+    const rows = await details.locator('[data-test="details-row"]').allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.replace(/\s+/g, ' ')),
+      ['Price MYR 49', 'Expires After 30 days'],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -11,5 +11,8 @@ export const probes = [
   navigator.notification, // refused: no-restricted-properties
   navigator.app, // refused: no-restricted-properties
   screen.orientation, // refused: no-restricted-properties
+  window.navigator.camera, // refused: no-restricted-syntax
+  globalThis.screen.orientation, // refused: no-restricted-syntax
   navigator.language,
+  window.navigator.language,
 ];

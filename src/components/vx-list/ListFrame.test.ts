@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import type { ScrollerOptionRefs } from '../../support/scroller';
+import type { ScrollerOptionRefs } from '../../support/useScroller';
 import { installTap } from '../tap/tap';
 import { installImages } from '../vx-img';
 import type { ListItem } from './types';
@@ -12,8 +12,7 @@ const scroller = vi.hoisted(() => ({
   options: undefined as ScrollerOptionRefs | undefined,
   refresh: vi.fn(),
 }));
-vi.mock('../../support/scroller', async (original) => ({
-  ...(await original<typeof import('../../support/scroller')>()),
+vi.mock('../../support/useScroller', () => ({
   useScroller: (_target: unknown, options: ScrollerOptionRefs) => {
     scroller.options = options;
     return { refresh: scroller.refresh, current: () => undefined };

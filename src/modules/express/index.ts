@@ -1,13 +1,22 @@
 import type { PluginModule } from '../../support/plugin-module';
 
+const screens = () => import('./screens');
+
 export const expressModule: PluginModule = {
   code: 'express',
   descriptor: {},
   routes: [
-    { path: '/express/:subId', component: () => import('./PluginExpressCategoryListController.vue') },
+    {
+      path: '/express/:subId',
+      component: () => screens().then((loaded) => loaded.PluginExpressCategoryListController),
+    },
     {
       path: '/express/:subId/category/:category?',
-      component: () => import('./PluginExpressProductListController.vue'),
+      component: () => screens().then((loaded) => loaded.PluginExpressProductListController),
+    },
+    {
+      path: '/express/:subId/details/:productId',
+      component: () => screens().then((loaded) => loaded.PluginExpressDetailsController),
     },
   ],
 };
