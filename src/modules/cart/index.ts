@@ -9,7 +9,7 @@ export const cartModule: PluginModule = {
     noNavigation: 'isNoNavigation',
     dontDropBackStack: true,
   },
-  routes: [],
+  routes: [{ path: '/cart/:subId', component: () => import('./PluginCartController.vue') }],
   hookService: {
     name: 'pluginCartNavigationHookService',
     create: () => ({
