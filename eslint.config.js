@@ -35,6 +35,12 @@ const deepDeviceSyntax = cordova.properties.map(({ object, property }) => ({
   message: USE_DEVICE_BRIDGE,
 }));
 
+/** An import by file-name pattern would pass by the folder rules below; each import is named instead. */
+const globSyntax = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]",
+  message: 'import each module by its name',
+};
+
 /** The system's fixed values have one name each. */
 const fixedValueSyntax = [
   {
@@ -125,7 +131,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', 'src/test-support/**'],
-    rules: { 'no-restricted-syntax': ['error', ...fixedValueSyntax, ...deepDeviceSyntax] },
+    rules: { 'no-restricted-syntax': ['error', ...fixedValueSyntax, ...deepDeviceSyntax, globSyntax] },
   },
   {
     // The store sits on localStorage; the test set-up empties it between tests.
@@ -148,7 +154,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
-      'no-restricted-syntax': ['error', ...fixedValueSyntax],
+      'no-restricted-syntax': ['error', ...fixedValueSyntax, globSyntax],
     },
   },
   {

@@ -24,7 +24,8 @@ function tree(files: Record<string, string>): string {
 }
 
 describe('import cycles', () => {
-  it('has none in the app, the demo server, the build and what they share', () => {
+  // Reading every source file takes a few seconds when the other test files run beside it.
+  it('has none in the app, the demo server, the build and what they share', { timeout: 60_000 }, () => {
     expect(importCycles(importGraph(root, ['src', 'server', 'scripts', 'lib']))).toEqual([]);
   });
 

@@ -28,6 +28,23 @@ export interface BuildOptions {
   simulator?: boolean;
 }
 
+/** The source modules of each script a build wrote (by its path inside DIR), with their code as written. */
+export type BuiltScripts = Map<string, { id: string; code: string }[]>;
+
+function builtScripts(output: Awaited<ReturnType<typeof build>>): BuiltScripts {
+  const scripts: BuiltScripts = new Map();
+  for (const result of Array.isArray(output) ? output : [output]) {
+    // This build never watches; only a written output carries files.
+    if (!('output' in result)) continue;
+    for (const file of result.output) {
+      if (file.type !== 'chunk') continue;
+      const modules = Object.entries(file.modules).map(([id, module]) => ({ id, code: module.code ?? '' }));
+      scripts.set(file.fileName, modules);
+    }
+  }
+  return scripts;
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -35,7 +52,7 @@ export async function buildApp({
   platform,
   quiet,
   simulator,
-}: BuildOptions): Promise<void> {
+}: BuildOptions): Promise<BuiltScripts> {
   const environment = environmentFor(configuration, platform);
   if (simulator && environment.platform === 'web') {
     throw new Error('the device simulator needs a device platform (android, ios or windows), not web');
@@ -44,7 +61,7 @@ export async function buildApp({
   await mkdir(dirname(target), { recursive: true });
   const staging = await mkdtemp(`${target}.building-`);
   try {
-    await build({
+    const output = await build({
       root: ROOT,
       configFile: false,
       base: './',
@@ -81,6 +98,7 @@ export async function buildApp({
     await cp(join(ROOT, 'src/static'), join(staging, 'static'), { recursive: true });
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
+    return builtScripts(output);
   } catch (error) {
     await rm(staging, { recursive: true, force: true });
     throw error;

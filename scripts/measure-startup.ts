@@ -2,56 +2,111 @@
  * Measures the JavaScript a production web build needs until its landing screen shows its content: the
  * app is served by the demo server and opened in Chromium, and every script it loads by then counts
  * (gzip). Screens and blocks that the landing screen does not show load later and are not counted.
- *   npm run measure [-- --config FILE]
+ * Fails when the total is over the start-up budget, and then lists what those scripts hold.
+ *   npm run measure [-- --config FILE] [-- --modules]   (--modules: list the modules in any case)
  */
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { loadAppCatalogue } from '../server/app-catalogue';
 import { createDemoServer } from '../server/demo-server';
 import { launchChromium } from '../lib/chromium';
-import { buildApp } from './build';
+import { buildApp, type BuiltScripts } from './build';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 
-const LIMIT_BYTES = 75 * 1024;
+/** The start-up budget in KB of gzip. Lower it as the start-up code shrinks; never raise it. */
+export const START_UP_BUDGET_KB = 75;
+const BUDGET_BYTES = START_UP_BUDGET_KB * 1024;
 /** What a landing screen shows once its content has arrived, or its page guard's notice. */
 const LANDING_SHOWN =
   '[data-test="screen-area"] .screenPage [data-test="page-guard-content"] > *, [data-test="no-screen"]';
+const LISTED_MODULES = 30;
 
-const { values } = parseArgs({ options: { config: { type: 'string', default: 'configs/demo.json' } } });
+const gzipSize = (code: string | Buffer) => gzipSync(code, { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
+
+/** A module's name as a reader looks for it: the package, or the path inside the repository. */
+function moduleName(id: string): string {
+  const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
+  if (inPackage) return inPackage[1]!;
+  return file.startsWith('/') ? relative(process.cwd(), file) : file;
+}
+
+/** The modules of the loaded scripts by gzip size (each compressed alone, so the parts add up to more). */
+function listModules(loaded: string[], built: BuiltScripts): void {
+  const sizes = new Map<string, number>();
+  for (const script of loaded) {
+    for (const { id, code } of built.get(script) ?? []) {
+      const name = `${moduleName(id)}  (${script})`;
+      sizes.set(name, (sizes.get(name) ?? 0) + gzipSize(code));
+    }
+  }
+  const ranked = [...sizes].sort((a, b) => b[1] - a[1]);
+  console.log(`\nWhat the start-up scripts hold, gzip of each module alone (${ranked.length} modules):`);
+  for (const [name, bytes] of ranked.slice(0, LISTED_MODULES)) console.log(`${kb(bytes)}  ${name}`);
+  if (ranked.length > LISTED_MODULES) {
+    const rest = ranked.slice(LISTED_MODULES).reduce((sum, [, bytes]) => sum + bytes, 0);
+    console.log(`${kb(rest)}  ${ranked.length - LISTED_MODULES} smaller modules`);
+  }
+}
+
+const { values } = parseArgs({
+  options: {
+    config: { type: 'string', default: 'configs/demo.json' },
+    modules: { type: 'boolean', default: false },
+  },
+});
 const result = readConfigurationFile(values.config);
 if (!result.ok) throw new Error(result.errors.join('; '));
 
-const out = resolve('.tmp/measure');
+// A folder of its own, so that several runs can share a working copy.
+const out = await mkdtemp(resolve('.tmp/measure-'));
 const server = await createDemoServer({
   apps: { '/': out },
   catalogue: loadAppCatalogue(resolve('configs')),
   log: () => {},
 });
-const origin = await server.listen({ port: 0, host: '127.0.0.1' });
-await buildApp({ configuration: withServerOrigin(result.value, origin), out, platform: 'web', quiet: true });
-
-const browser = await launchChromium();
-const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-const scripts = new Set<string>();
-page.on('response', (response) => {
-  const url = new URL(response.url());
-  if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname);
-});
-await page.goto(`${origin}/`);
-await page.waitForSelector(LANDING_SHOWN, { timeout: 20_000 });
-await page.waitForLoadState('networkidle');
-await browser.close();
-await server.close();
-
 let total = 0;
-for (const script of [...scripts].sort()) {
-  const bytes = gzipSync(readFileSync(join(out, script)), { level: 9 }).length;
-  total += bytes;
-  console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KB  ${script}`);
+try {
+  const origin = await server.listen({ port: 0, host: '127.0.0.1' });
+  const built = await buildApp({
+    configuration: withServerOrigin(result.value, origin),
+    out,
+    platform: 'web',
+    quiet: true,
+  });
+
+  const browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForSelector(LANDING_SHOWN);
+  await page.waitForLoadState('networkidle');
+  await browser.close();
+
+  const loaded = [...scripts].sort();
+  for (const script of loaded) {
+    const bytes = gzipSize(await readFile(join(out, script)));
+    total += bytes;
+    console.log(`${kb(bytes)}  /${script}`);
+  }
+  console.log(
+    `${kb(total)}  JavaScript until the landing screen shows, gzip (budget ${START_UP_BUDGET_KB} KB)`,
+  );
+  if (total > BUDGET_BYTES || values.modules) listModules(loaded, built);
+} finally {
+  await server.close();
+  await rm(out, { recursive: true, force: true });
 }
-console.log(
-  `${(total / 1024).toFixed(1).padStart(7)} KB  JavaScript until the landing screen shows, gzip (limit ${LIMIT_BYTES / 1024} KB)`,
-);
-process.exit(total <= LIMIT_BYTES ? 0 : 1);
+if (total > BUDGET_BYTES) {
+  console.error(
+    `\nmeasure: the start-up JavaScript is ${(total / 1024).toFixed(1)} KB gzip, over the budget of ${START_UP_BUDGET_KB} KB.`,
+  );
+  process.exit(1);
+}

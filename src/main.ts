@@ -18,6 +18,7 @@ import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
 import { runStartUp, startLanguage } from './support/start-up';
+import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
 
@@ -30,6 +31,7 @@ navigationService();
 const appViewElement = document.getElementById(APP_VIEW_ID);
 if (!appViewElement) throw new Error(`The start page has no #${APP_VIEW_ID} element.`);
 watchEffect(() => appViewElement.classList.toggle('fullscreen', AppState.FullscreenMode));
+holdClippedFrames(appViewElement);
 
 const app = createApp(AppView);
 app.use(router);

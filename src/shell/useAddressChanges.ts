@@ -2,7 +2,13 @@ import { onScopeDispose, ref, watch } from 'vue';
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router';
 import { subAddress } from '../support/navigation-service';
 import { utilsService } from '../support/utils-service';
-import type { MenuController } from './useMenuController';
+import type { MenuController, MenuState } from './useMenuController';
+
+/** What address changes need of the theme's menu controller. */
+export type AddressChangesController = Pick<
+  MenuController,
+  'handleDefaultRoute' | 'handleErrorRoute' | 'updateTitle'
+> & { state: Pick<MenuState, 'savedAddress'> };
 
 /**
  * After every change of address: the landing sub for an empty one, recovery for one without a screen,
@@ -10,7 +16,7 @@ import type { MenuController } from './useMenuController';
  * so the screen area shows a notice instead.
  */
 export function useAddressChanges(
-  controller: MenuController,
+  controller: AddressChangesController,
   options: { titleWaitsForSavedAddress?: boolean } = {},
 ) {
   const router = useRouter();

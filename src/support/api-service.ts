@@ -12,6 +12,7 @@ import {
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
 import { device, type DeviceFileTransfer, type FileTransferErrorCode } from './device';
+import { errorText } from './error-text';
 import { logger } from './logger';
 import { appInfo } from './records';
 import { defineService } from './registry';
@@ -147,10 +148,6 @@ function sessionSentWith(url: string, body: BodyInit | null | undefined): string
   const query = url.includes('?') ? new URLSearchParams(url.slice(url.indexOf('?') + 1)) : undefined;
   const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
   return query?.get('sid') ?? form?.get('sid') ?? form?.get('sessionId') ?? undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one way the app talks HTTP to the builder's server. */

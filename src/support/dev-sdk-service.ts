@@ -1,4 +1,5 @@
 import { configService } from './config-service';
+import { errorText } from './error-text';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
 import { defineService } from './registry';
@@ -12,7 +13,6 @@ import {
 import { BUILT_IN_SUB, type Sub } from './types';
 import {
   broadcastLoginChange,
-  errorText,
   logoutItem,
   userInfoItem,
   userSession,

@@ -2,6 +2,7 @@ import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
 import * as v from 'valibot';
+import { errorText } from './error-text';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
 import { objectWith, parseRecord, plainObject, type Schema } from './parsing';
@@ -57,8 +58,6 @@ export const paymentInfoItem = defineStoredItem({
 });
 
 export const broadcastLoginChange = (): void => appEvents.emit('userLoginStatusChanged', undefined);
-
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The stored session and its check, beneath the navigation that gates on it; `devSdkService` adds

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, useBrowser } from './browser';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { openApp, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -39,7 +39,9 @@ const aboutScreen = (page: Page, subId: number) =>
 
 const aboutTitle = (page: Page) => page.locator('[data-test="about-screen"] .vxDetailsTitle').innerText();
 
-/** Drags the about page down by `distance` pixels with the mouse and lets go. */
+const ABOUT_CONTENT = '[data-test="about-screen"] .vxPullContent';
+
+/** Drags the about page down by `distance` pixels with the mouse, lets go and waits for it to settle. */
 async function pull(page: Page, distance: number): Promise<void> {
   const box = (await page.locator('[data-test="about-screen"]').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -48,6 +50,7 @@ async function pull(page: Page, distance: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x, y + distance, { steps: 8 });
   await page.mouse.up();
+  await waitForRest(page, ABOUT_CONTENT);
 }
 
 function countRequests(context: BrowserContext, pattern: string): { count: number } {
@@ -111,15 +114,16 @@ describe('about screen', () => {
       );
     assert.ok((await copies()) > 0);
 
+    // A refresh clears the stored copy at once; the request count below shows no second refresh.
     await pull(page, 79);
-    await page.waitForTimeout(300);
-    assert.equal(requests.count, before);
+    assert.ok((await copies()) > 0);
 
     // With the server gone the reload cannot put the copy back: the alert shows and the old page stays.
     const dialogs = collectDialogs(page);
+    const alerted = page.waitForEvent('dialog');
     await context.route(ABOUT_REQUESTS, (route) => route.abort('internetdisconnected'));
     await pull(page, 80);
-    await page.waitForTimeout(500);
+    await alerted;
     assert.equal(requests.count, before + 1);
     assert.equal(await copies(), 0);
     assert.deepEqual(dialogs, [SERVER_ERROR]);
@@ -133,6 +137,7 @@ describe('about screen', () => {
     const dialogs = collectDialogs(page);
     await aboutScreen(page, 510);
     await page.locator('[data-test="menu-button"]').click();
+    await waitForRest(page, '[data-test="menu-entry"][data-sub-id="511"]');
     await page.locator('[data-test="menu-entry"][data-sub-id="511"]').click();
     await aboutScreen(page, 511);
     await page.waitForFunction(
@@ -174,15 +179,20 @@ describe('about screen', () => {
           await route.continue().catch(() => {});
         }),
     });
+    const heldRequest = (request: Request) => request.url().includes('mid=230');
+    const heldEnds = Promise.race([
+      page.waitForEvent('requestfinished', heldRequest),
+      page.waitForEvent('requestfailed', heldRequest),
+    ]);
     const dialogs = collectDialogs(page);
     await aboutScreen(page, 230);
     await page.evaluate(() => (globalThis.location.hash = '#/about/231'));
     await aboutScreen(page, 231);
     release();
-    await page.waitForTimeout(500);
+    await heldEnds;
+    // The loading bar fills up and goes; an alert would have held it until it was answered.
+    await page.waitForFunction(() => !document.getElementById('loadingBar'));
     assert.deepEqual(dialogs, []);
-    // The loading bar fills up and goes.
-    await page.waitForFunction(() => !document.getElementById('loadingBar'), undefined, { timeout: 2000 });
     await context.close();
   });
 });

@@ -87,6 +87,39 @@ export async function openGallery(
   return { page, context, errors };
 }
 
+/**
+ * Waits until the first element matching `selector` has come to rest: no animation or transition runs on
+ * it or on an element around it, and its box stays the same over two frames. A tap on an element that
+ * still slides in may land on something else, or make the browser scroll its frame to reach it.
+ */
+export async function waitForRest(page: Page, selector: string): Promise<void> {
+  // Called on every frame; what it saw in the frame before is kept in the page.
+  await page.waitForFunction(
+    (wanted) => {
+      const seen = (globalThis.e2eRestWatch ??= {});
+      const element = document.querySelector(wanted);
+      if (!element) {
+        delete seen[wanted];
+        return false;
+      }
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const box = `${x} ${y} ${width} ${height}`;
+      // Read after the box: measuring starts a transition whose style change was still pending.
+      const moving = document.getAnimations().some((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return animation.playState === 'running' && target instanceof Element && target.contains(element);
+      });
+      const still = !moving && seen[wanted]?.box === box ? seen[wanted].frames + 1 : 0;
+      seen[wanted] = { box, frames: still };
+      if (still < 2) return false;
+      delete seen[wanted];
+      return true;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+}
+
 /** The path of the screen address shown, e.g. "/about/230". */
 export function screenPath(page: Page): Promise<string> {
   return page.evaluate(() => globalThis.location.hash.replace(/^#/, '').split('?')[0] ?? '');

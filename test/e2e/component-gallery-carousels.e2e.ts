@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openGallery, useBrowser } from './browser';
+import { openGallery, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const SHOTS = '.tmp/screenshots';
@@ -90,7 +90,7 @@ describe('carousels in the gallery', () => {
     await page
       .locator(`${CAROUSEL} [data-test="carousel-page"]:first-child [data-test="carousel-title"]`)
       .click();
-    await page.waitForTimeout(500);
+    await waitForRest(page, description);
     // Open, it takes what the title holder leaves of the page, up to 240 px: the title stays in view.
     const [titleHolder] = await measure(
       page,
@@ -162,7 +162,7 @@ describe('carousels in the gallery', () => {
       await page.mouse.move(box.x + 150, y, { steps: 5 });
       await page.mouse.up();
       await textBecomes(page, `[data-test="${report}"]`, '1');
-      await page.waitForTimeout(400);
+      await waitForRest(page, `[data-test="${demo}"] [data-test="cover-card"].active`);
       await frame.screenshot({ path: `${SHOTS}/${shot}-second.png` });
       const cards = await measure(page, `[data-test="${demo}"] [data-test="cover-card"]`);
       const active = await frame

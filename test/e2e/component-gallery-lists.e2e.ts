@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openGallery, useBrowser } from './browser';
+import { openGallery, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const SHOTS = '.tmp/screenshots';
@@ -231,7 +231,7 @@ describe('a list with its own scroller', () => {
     const { page, context, errors } = await openGallery(browser());
     await page.locator('[data-test="demo-own-scroller"]').scrollIntoViewIfNeeded();
     await drag(page, 79);
-    await page.waitForTimeout(300);
+    await waitForRest(page, '[data-test="demo-own-scroller"] .vxPullContent');
     assert.equal(await rows(page), 12);
     assert.equal(await count(page, 'refresh-count'), '0');
     await drag(page, 80, `${SHOTS}/list-pull.png`);
@@ -244,8 +244,14 @@ describe('a list with its own scroller', () => {
   it('calls the bottom callback when it comes to rest at the bottom, and only there', async () => {
     const { page, context, errors } = await openGallery(browser());
     const scroller = page.locator('[data-test="demo-own-scroller"] [data-test="list-scroller"]');
-    await scroller.evaluate((element) => element.scrollTo({ top: 100 }));
-    await page.waitForTimeout(400);
+    // The list's own rest handler runs before the one added here.
+    await scroller.evaluate(
+      (element) =>
+        new Promise((done) => {
+          element.addEventListener('scrollend', done, { once: true });
+          element.scrollTo({ top: 100 });
+        }),
+    );
     assert.equal(await count(page, 'bottom-count'), '0');
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.waitForFunction(

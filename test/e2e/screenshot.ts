@@ -7,7 +7,10 @@ const [width, height] = size.split('x').map(Number);
 const browser = await launchChromium();
 const page = await browser.newPage({ viewport: { width: width!, height: height! } });
 page.on('console', (message) => console.log(`[page] ${message.type()}: ${message.text()}`));
-await page.goto(url);
-await page.waitForTimeout(800);
+await page.goto(url, { waitUntil: 'networkidle' });
+// Screens grow into place and menus slide: the picture is taken once nothing moves.
+await page.waitForFunction(() =>
+  document.getAnimations().every((animation) => animation.playState !== 'running'),
+);
 await page.screenshot({ path: file });
 await browser.close();

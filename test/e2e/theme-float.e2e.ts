@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses, waitForRest } from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -169,6 +169,38 @@ describe('float menu theme', () => {
     );
     assert.equal(await page.locator('.menu_float').getAttribute('data-menu-open'), 'true');
     await waitForMenu(page, true);
+    await context.close();
+  });
+
+  it('lets the last entry be scrolled out from under the round button and tapped', async () => {
+    const { page, context } = await openApp(browser(), '/float/');
+    await waitForPath(page, LANDING);
+    await openMenu(page);
+    const last = page.locator('[data-test="menu-list"] .menuEntry').last();
+    assert.equal(await last.getAttribute('data-code'), 'ms');
+
+    // The user scrolls the list to its end before tapping.
+    const list = await box(page, '[data-test="menu-list"]');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 1000);
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-test="menu-list"]');
+      return element !== null && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    });
+    await waitForRest(page, '[data-test="menu-language"][data-code="ms"]');
+    const entry = (await last.boundingBox())!;
+    const buttonBox = await box(page, '[data-test="menu-button"]');
+    assert.ok(entry.y + entry.height <= buttonBox.y, 'the last entry ends above the button');
+    await page.screenshot({ path: `${SHOTS}/float-list-end.png` });
+
+    await page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-test="menu-language"][data-code="ms"]')
+          ?.getAttribute('data-current') === 'true',
+    );
+    assert.equal(await page.locator('.menu_float').getAttribute('data-menu-open'), 'true');
     await context.close();
   });
 

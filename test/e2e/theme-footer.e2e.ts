@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses, waitForRest } from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -30,10 +30,7 @@ const box = async (page: Page, selector: string) => {
 
 /** Where the side menu's left edge stands once the slide has come to rest. */
 async function menuLeftAtRest(page: Page): Promise<number> {
-  await page.waitForFunction(() => {
-    const root = document.querySelector('[data-test="menu-footer"]');
-    return root !== null && root.getAnimations().length === 0;
-  });
+  await waitForRest(page, '[data-test="side-menu"]');
   return (await box(page, '[data-test="side-menu"]')).x;
 }
 
@@ -111,6 +108,7 @@ describe('footer theme with eight subs and two languages', () => {
   it('switches language on the same address, closes the menu and relabels the tabs', async () => {
     const { page, context } = await openFooter('/footer/');
     await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
     await page.click('[data-test="menu-language"][data-language="zh"]');
     await page.waitForFunction(() =>
       document.querySelector('[data-test="more-tab"]')?.textContent?.includes('更多'),

@@ -8,4 +8,5 @@ export const probes: unknown[] = [
   useMenuController,
   (record: AboutRecord) => record,
   () => import('../../modules/login/session'), // refused: boundaries/dependencies
+  import.meta.glob('../../modules/*/index.ts'), // refused: no-restricted-syntax
 ];
