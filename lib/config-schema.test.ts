@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { validateConfiguration } from './config-schema';
+import { SERVER_ADDRESS_FORM } from './server-address';
 
 const configDir = join(dirname(fileURLToPath(import.meta.url)), '../configs');
 const configFiles = readdirSync(configDir).filter((name) => name.endsWith('.json'));
@@ -105,12 +106,12 @@ describe('validateConfiguration', () => {
     [
       'a base URL with a trailing slash',
       (c) => (c.Config.baseUrl = 'http://127.0.0.1:8787/' as never),
-      ['Config.baseUrl must be an http(s) address without a trailing "/"'],
+      [`Config.baseUrl must be ${SERVER_ADDRESS_FORM}`],
     ],
     [
       'an API URL without scheme',
       (c) => (c.Config.apiUrl = '127.0.0.1:8787/rest' as never),
-      ['Config.apiUrl must be an http(s) address without a trailing "/"'],
+      [`Config.apiUrl must be ${SERVER_ADDRESS_FORM}`],
     ],
     [
       'an unknown login style',
@@ -154,6 +155,38 @@ describe('validateConfiguration', () => {
     const config = demo();
     breakIt(config);
     expect(validateConfiguration(config)).toEqual({ ok: false, errors });
+  });
+
+  // Each would put something other than one origin into the start page's policy.
+  const BREAKERS = [
+    'http://x;script-src-elem',
+    "http://x'unsafe-inline'",
+    'http://*.example.com',
+    'http://a.example,http://b.example',
+    'http://a.example https://evil.example',
+    'http://a.example\nscript-src *',
+    'javascript:alert(1)',
+    'http://user@evil.example',
+    'http://[::1]:8787',
+    'http://example.com:65536',
+  ];
+
+  it.each([
+    'baseUrl',
+    'apiUrl',
+    'mobiUrl',
+    'pushApiUrl',
+    'apiServerBaseUrl',
+    'webServerUrl_base',
+    'paymentGatewayUrl',
+  ])('refuses Config.%s when it is not a plain server address', (field) => {
+    const results = BREAKERS.map((address) => {
+      const config = demo();
+      config.Config[field] = address as never;
+      return [address, validateConfiguration(config)];
+    });
+    const refusal = { ok: false, errors: [`Config.${field} must be ${SERVER_ADDRESS_FORM}`] };
+    expect(results).toEqual(BREAKERS.map((address) => [address, refusal]));
   });
 
   it.each<[string, (c: Loose) => void]>([

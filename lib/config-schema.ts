@@ -4,14 +4,12 @@
  */
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
 import { FONT_FAMILIES, type AppConfiguration } from '../src/support/types';
+import { parseServerAddress, SERVER_ADDRESS_FORM } from './server-address';
 
-/** `mustBe` words what a `pattern` means, since the raw pattern is no help to a builder. */
+/** `mustBe` words what a `pattern` or `format` means, since the raw rule is no help to a builder. */
 const colour = { type: 'string', pattern: '^#[0-9a-fA-F]{6}$', mustBe: 'a colour "#" + six hex digits' };
-const baseUrl = {
-  type: 'string',
-  pattern: '^https?://[^\\s/?#]+(/[^\\s?#]*[^\\s/?#])?$',
-  mustBe: 'an http(s) address without a trailing "/"',
-};
+const SERVER_ADDRESS_FORMAT = 'server-address';
+const baseUrl = { type: 'string', format: SERVER_ADDRESS_FORMAT, mustBe: SERVER_ADDRESS_FORM };
 const fontSuffix = { type: 'string', enum: Object.keys(FONT_FAMILIES) };
 const texts = { type: 'object', additionalProperties: { type: 'string' } };
 const optional = (type: string) => ({ type: [type, 'null'] });
@@ -140,6 +138,10 @@ function validator(): ValidateFunction {
   if (!compiled) {
     const ajv = new Ajv({ allErrors: true, verbose: true, allowUnionTypes: true });
     ajv.addVocabulary(['mustBe']);
+    ajv.addFormat(SERVER_ADDRESS_FORMAT, {
+      type: 'string',
+      validate: (address: string) => parseServerAddress(address) !== undefined,
+    });
     compiled = ajv.compile(configurationSchema);
   }
   return compiled;
@@ -209,7 +211,8 @@ function describe(error: ErrorObject, data: unknown): string {
     case 'enum':
       return `${field} must be one of ${(params.allowedValues as unknown[]).join(', ')}`;
     case 'pattern':
-      return `${field} must be ${String((error.parentSchema as { mustBe?: string }).mustBe ?? `like ${params.pattern}`)}`;
+    case 'format':
+      return `${field} must be ${String((error.parentSchema as { mustBe?: string }).mustBe ?? `like ${String(params.pattern ?? params.format)}`)}`;
     case 'minItems':
     case 'minLength':
       return `${field} must not be empty`;

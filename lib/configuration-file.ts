@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { validateConfiguration } from './config-schema';
+import { parseServerAddress, SERVER_ADDRESS_FORM } from './server-address';
 import type { AppConfiguration } from '../src/support/types';
 
 export type ConfigurationResult = { ok: true; value: AppConfiguration } | { ok: false; errors: string[] };
@@ -32,12 +33,13 @@ const SERVER_URLS = [
 
 /** Points the configuration's server addresses that share `baseUrl`'s origin at another origin. */
 export function withServerOrigin(configuration: AppConfiguration, origin: string): AppConfiguration {
-  const from = new URL(configuration.Config.baseUrl).origin;
-  const to = new URL(origin).origin;
+  const from = parseServerAddress(configuration.Config.baseUrl)?.origin;
+  const to = parseServerAddress(origin)?.origin;
+  if (!to) throw new Error(`the server ${JSON.stringify(origin)} must be ${SERVER_ADDRESS_FORM}`);
   const config = { ...configuration.Config };
   for (const key of SERVER_URLS) {
-    const url = config[key];
-    if (url && new URL(url).origin === from) config[key] = to + url.slice(from.length);
+    const address = parseServerAddress(config[key] ?? '');
+    if (address && address.origin === from) config[key] = to + address.path;
   }
   return { ...configuration, Config: config };
 }

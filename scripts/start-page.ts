@@ -5,6 +5,7 @@
 import { TinyColor } from '@ctrl/tinycolor';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseServerAddress, SERVER_ADDRESS_FORM } from '../lib/server-address';
 import { ENVIRONMENTS } from '../src/environments';
 import {
   CONFIGURATION_BLOCK_ID,
@@ -129,17 +130,29 @@ export function escapeHtml(text: string): string {
 
 const FACEBOOK_GRAPH = 'https://graph.facebook.com';
 
-/** The page's security policy: own scripts only; data calls only to the configured servers. */
+/** The origin of a server address, or the build stops: nothing else may reach the policy. */
+function policyOrigin(address: string): string {
+  const parsed = parseServerAddress(address);
+  if (!parsed) throw new Error(`${JSON.stringify(address)} is not ${SERVER_ADDRESS_FORM}`);
+  return parsed.origin;
+}
+
+/**
+ * The page's security policy: own scripts only; data calls only to the configured servers, by their
+ * parsed origins. Forms never submit natively (the app's forms post through the request layer). A meta
+ * policy cannot forbid framing; the server that serves the page says frame-ancestors.
+ */
 export function contentSecurityPolicy(configuration: AppConfiguration): string {
   const c = configuration.Config;
   const servers = [c.baseUrl, c.apiUrl, c.mobiUrl, c.pushApiUrl, c.apiServerBaseUrl]
-    .map((url) => new URL(url).origin)
+    .map(policyOrigin)
     .concat(FACEBOOK_GRAPH);
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
+    "form-action 'none'",
     `connect-src 'self' ${[...new Set(servers)].join(' ')}`,
     'img-src * data: blob:',
     'frame-src https:',

@@ -23,7 +23,8 @@ export function registerTestEndpoints(server: FastifyInstance, options: TestEndp
 
   server.post('/__test/sessions/expire', async () => ({ success: true, ended: sessions.endAll() }));
 
-  // A test that wants to meet the account routes' limit lowers it; counting starts afresh either way.
+  // A test that wants to meet the account routes' limit lowers it, and sets it back when done; counting
+  // starts afresh either way.
   server.post('/__test/account-limit', async (request, reply) => {
     const max =
       request.body && typeof request.body === 'object' ? (request.body as { max?: unknown }).max : undefined;

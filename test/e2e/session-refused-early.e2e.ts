@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { storedLogin } from './session';
 
 const { browser } = useBrowser();
 
@@ -10,11 +11,7 @@ describe('a refused session on a device', () => {
     const sessionChecked = new Promise<void>((done) => (checked = done));
     const { page, context } = await openApp(browser(), '/android/', {
       prepare: async (ctx) => {
-        await seedStorage({
-          '1234_user_info': JSON.stringify({ sessionId: 'no-such-session', accountType: 1 }),
-          '1234_user_sessionValidator': JSON.stringify('login.isSessionExpired'),
-          '1234_user_logoutFn': JSON.stringify('login.logout'),
-        })(ctx);
+        await seedStorage(storedLogin(1234, 'no-such-session'))(ctx);
         await ctx.route('**/app/user/login/isSessionExpired', async (route) => {
           await route.fulfill({ response: await route.fetch() });
           checked();
