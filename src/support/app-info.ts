@@ -1,56 +1,66 @@
-import * as v from 'valibot';
 import { defineStoredItem } from './kv-store';
-import { listOf, objectWith, parseRecord, prefixedFields, textsByKey, type Schema } from './parsing';
+import {
+  check,
+  finiteNumber,
+  flag,
+  listOf,
+  objectWith,
+  oneOf,
+  optional,
+  orDefault,
+  parseRecord,
+  text,
+  textsByKey,
+  type Schema,
+} from './parsing';
 import type { AppInfo, AppRecord, Sub } from './types';
 
 /** A sub needs its id and plugin code; what the menus show falls back to empty texts. */
-const SubSchema: Schema<Sub> = objectWith(
-  { subId: v.number(), code: v.string() },
-  {
-    defaults: {
-      layout: [v.string(), ''],
-      _headline: [textsByKey, {}],
-      _iconText: [textsByKey, {}],
-      iconImg: [v.string(), ''],
-    },
-    optional: { acl: v.number(), isLogin: v.union([v.string(), v.number()]), needPay: v.boolean() },
-  },
-);
-
-const SubListSchema = listOf(SubSchema, 'sub');
-
-/** The app record needs its id; every other field that has the wrong form is left out or defaulted. */
-const AppRecordSchema: Schema<AppRecord> = v.pipe(
-  objectWith(
-    { id: v.number() },
-    {
-      defaults: {
-        name: [v.string(), ''],
-        theme: [v.picklist(['zoom', 'float', 'footer']), 'zoom'],
-        langDefault: [v.string(), ''],
-        _languages: [listOf(v.string(), 'language code'), []],
-        _subs: [SubListSchema, []],
-      },
-      optional: {
-        gcmSenderId: v.string(),
-        gaTid: v.string(),
-        packVersion: v.number(),
-        needCompany: v.boolean(),
-        needDob: v.boolean(),
-        allowFBLogin: v.boolean(),
-        customUserField: v.string(),
-        currencyName: v.string(),
-        _hasShoppingFeatures: v.boolean(),
-      },
-    },
+const SubSchema: Schema<Sub> = objectWith({
+  subId: finiteNumber,
+  code: text,
+  layout: orDefault(text, ''),
+  _headline: orDefault(textsByKey, {}),
+  _iconText: orDefault(textsByKey, {}),
+  iconImg: orDefault(text, ''),
+  acl: optional(finiteNumber),
+  isLogin: optional(
+    check<string | number>(
+      (value) => typeof value === 'string' || typeof value === 'number',
+      'text or number',
+    ),
   ),
-  prefixedFields('subs_', SubListSchema),
+  needPay: optional(flag),
+});
+
+const SubListSchema = listOf(SubSchema);
+
+/**
+ * The app record needs its id; every other field that has the wrong form is left out or defaulted.
+ * The per-language lists are checked through `prefixed`, which the object's type cannot say.
+ */
+const AppRecordSchema = objectWith(
+  {
+    id: finiteNumber,
+    name: orDefault(text, ''),
+    theme: orDefault(oneOf(['zoom', 'float', 'footer'] as const), 'zoom'),
+    langDefault: orDefault(text, ''),
+    _languages: orDefault(listOf(text), []),
+    _subs: orDefault(SubListSchema, []),
+    gcmSenderId: optional(text),
+    gaTid: optional(text),
+    packVersion: optional(finiteNumber),
+    needCompany: optional(flag),
+    needDob: optional(flag),
+    allowFBLogin: optional(flag),
+    customUserField: optional(text),
+    currencyName: optional(text),
+    _hasShoppingFeatures: optional(flag),
+  },
+  { names: (name) => name.startsWith('subs_'), schema: optional(SubListSchema) },
 ) as Schema<AppRecord>;
 
-const AppInfoSchema: Schema<AppInfo> = objectWith(
-  { app: AppRecordSchema },
-  { defaults: { success: [v.boolean(), false] } },
-);
+const AppInfoSchema: Schema<AppInfo> = objectWith({ app: AppRecordSchema, success: orDefault(flag, false) });
 
 /** The app-information reply of the builder's server; nothing when it is unusable. */
 export const parseAppInfo = (value: unknown): AppInfo | undefined =>

@@ -6,7 +6,7 @@ import { defineService } from './registry';
 /** One submitted form as it is kept on the device. */
 export type FormRecord = Record<string, unknown>;
 
-const FormRecordsSchema: Schema<FormRecord[]> = listOf(plainObject, 'form record');
+const FormRecordsSchema: Schema<FormRecord[]> = listOf(plainObject);
 
 /** The stored form records; entries that are not records are left out. */
 export const parseFormRecords = (value: unknown): FormRecord[] | undefined =>

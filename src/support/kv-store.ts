@@ -13,9 +13,8 @@ function storage(): Storage | undefined {
   }
 }
 
-/** Change counters per key, made when a key is first read; `keys()` readers follow the key list. */
+/** Change counters per key, made when a key is first read. */
 const versions = new Map<string, ShallowRef<number>>();
-const KEY_LIST = '\u0000keys';
 
 function track(key: string): void {
   let version = versions.get(key);
@@ -23,24 +22,17 @@ function track(key: string): void {
   void version.value;
 }
 
-function changed(key: string, keyListChanged: boolean): void {
+function changed(key: string): void {
   const version = versions.get(key);
   if (version) version.value += 1;
-  if (keyListChanged) changed(KEY_LIST, false);
 }
 
 /** The user's values that the store refused: kept for this run, and read before the store. */
 const inMemory = new Map<string, string>();
 
 export function isQuotaError(error: unknown): boolean {
-  if (!(error instanceof DOMException) && !(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return (
-    error.name === 'QuotaExceededError' ||
-    error.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    code === 22 ||
-    code === 1014
-  );
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return /quota/i.test(String(name)) || code === 22 || code === 1014;
 }
 
 /** Frees at least about `needed` characters of this app's stored copies of server data. */
@@ -61,10 +53,9 @@ export const kvStore = {
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
-    const isNew = !inMemory.has(key) && store.getItem(key) === null;
     store.setItem(key, value);
     inMemory.delete(key);
-    changed(key, isNew);
+    changed(key);
   },
   /** The value of a JSON text; nothing when absent or not JSON. Give it to the item's parser. */
   getJson(key: string): unknown {
@@ -80,20 +71,17 @@ export const kvStore = {
     kvStore.setText(key, JSON.stringify(value));
   },
   remove(key: string): void {
-    const store = storage();
-    const existed = inMemory.delete(key) || (store?.getItem(key) ?? null) !== null;
-    store?.removeItem(key);
-    changed(key, existed);
+    inMemory.delete(key);
+    storage()?.removeItem(key);
+    changed(key);
   },
+  /** The keys of the persistent store (values kept in memory are the user's own, never copies). */
   keys(): string[] {
-    track(KEY_LIST);
     const store = storage();
-    const stored = store
-      ? Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
-          (key): key is string => key !== null,
-        )
-      : [];
-    return [...new Set([...stored, ...inMemory.keys()])];
+    if (!store) return [];
+    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
+      (key): key is string => key !== null,
+    );
   },
 };
 
@@ -104,27 +92,20 @@ export const kvStore = {
  */
 function writeUserText(key: string, text: string, name: string): boolean {
   let error: unknown;
-  try {
-    kvStore.setText(key, text);
-    return true;
-  } catch (refusal) {
-    error = refusal;
-  }
-  if (isQuotaError(error) && makeRoom) {
-    makeRoom(2 * (key.length + text.length));
+  for (let attempt = 0; ; attempt += 1) {
     try {
       kvStore.setText(key, text);
       return true;
     } catch (refusal) {
       error = refusal;
     }
+    if (attempt > 0 || !makeRoom || !isQuotaError(error)) break;
+    makeRoom(2 * (key.length + text.length));
   }
-  const isNew = kvStore.getText(key) === null;
   inMemory.set(key, text);
-  changed(key, isNew);
+  changed(key);
   // The error's message may name the key, so only its name is logged.
-  const reason = error instanceof Error ? error.name : 'refused';
-  logger.warn(`The store refused the ${name} (${reason}); it is kept for this run only.`);
+  logger.warn(`The store refused the ${name} (${(error as Error).name}); it is kept for this run only.`);
   return false;
 }
 
@@ -172,8 +153,9 @@ export interface StoredItem<T, A extends unknown[] = []> {
 }
 
 /**
- * Declares one stored item of the user's own data (session, language, cart, form records...) with its
- * key and its parser; every read and write of the item goes through the declaration.
+ * Declares one stored item with its key and its parser; every read and write of the item goes
+ * through the declaration. `write` is for the user's own data (session, language, cart, form
+ * records...); stored copies of server data are written by the copy store's own rule instead.
  *
  *   const languageItem = defineStoredItem({ name: 'language', key: () => `${id}_language`, parse });
  *   languageItem.write('ms'); languageItem.read(); languageItem.remove();
@@ -195,18 +177,4 @@ export function defineStoredItem<T, A extends unknown[] = []>(
 export function startNewRun(): void {
   inMemory.clear();
   reportedDamage.clear();
-}
-
-/** A stored copy of server data: read through its parser; written only by the copy store's own rule. */
-export interface StoredCopy<T, A extends unknown[]> {
-  key(...args: A): string;
-  read(...args: A): T | undefined;
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-export function defineStoredCopy<T, A extends unknown[]>(
-  declaration: StoredItemDeclaration<T, A>,
-): StoredCopy<T, A> {
-  const { name, key, parse } = declaration;
-  return { key, read: (...args) => readParsed(key(...args), name, parse) };
 }

@@ -1,83 +1,72 @@
-import * as v from 'valibot';
 import { logger } from './logger';
 
 /**
- * The building blocks of the parsers of outside records (server replies, stored values). A parser
- * gives the record or nothing, logs what was wrong (never the value itself) and never throws.
+ * The schemas of outside records (server replies, stored values) and their one parse: a parser gives
+ * the record or nothing, logs what was wrong (never the value itself) and never throws.
+ *
+ * A schema reads a value at a path and returns what it read, or refuses it by throwing a `Refusal`,
+ * which only `parseRecord` and the lenient parts of a schema catch. This small set stands in for a
+ * schema library on the start-up path, which has no room for one.
  */
-export type Schema<T> = v.GenericSchema<unknown, T>;
+export type Schema<T> = (value: unknown, path: string) => T;
 
-/** What the parse running now left out: optional fields of the wrong type, damaged list entries. */
-let leftOut: string[] = [];
+/** What a schema reads: `Output<typeof SubSchema>` is `Sub`. */
+export type Output<S> = S extends Schema<infer T> ? T : never;
+
+class Refusal {
+  constructor(readonly reason: string) {}
+}
 
 const kindOf = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
 
-function issueText(issue: v.BaseIssue<unknown>): string {
-  const path = v.getDotPath(issue)?.slice(0, 60);
-  // Messages of valibot's own quote the value; those of `check` say only what was expected.
-  const expected = issue.type === 'custom' ? issue.message : `expected ${issue.expected ?? issue.type}`;
-  return `${path ? `${path}: ` : ''}${expected}, got ${kindOf(issue.input)}`;
+function refuse(path: string, expected: string, value: unknown): never {
+  throw new Refusal(`${path ? `${path.slice(0, 60)}: ` : ''}expected ${expected}, got ${kindOf(value)}`);
 }
 
-const listed = (texts: string[], most: number): string =>
-  texts.slice(0, most).join('; ') + (texts.length > most ? `; and ${texts.length - most} more` : '');
+/** What the parse running now left out: fields of the wrong type, damaged list entries. */
+let leftOut: string[] = [];
+
+/** Reads `value` with `schema`; what it refuses gives `fallback()` instead, and is noted as left out. */
+function orElse<T, F>(schema: Schema<T>, value: unknown, path: string, fallback: () => F): T | F {
+  try {
+    return schema(value, path);
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    leftOut.push(error.reason);
+    return fallback();
+  }
+}
 
 /** Parses `value` as the record `what` names; nothing (having logged why) when it is unusable. */
 export function parseRecord<T>(schema: Schema<T>, what: string, value: unknown): T | undefined {
   const outer = leftOut;
   leftOut = [];
   try {
-    const result = v.safeParse(schema, value);
-    if (!result.success) {
-      logger.warn(`${what} is unusable: ${listed(result.issues.map(issueText), 3)}.`);
-      return undefined;
-    }
-    if (leftOut.length > 0) logger.warn(`${what}: left out what had the wrong form: ${listed(leftOut, 5)}.`);
-    return result.output;
+    const record = schema(value, '');
+    if (leftOut.length > 0)
+      logger.warn(`${what}: left out what had the wrong form: ${leftOut.slice(0, 5).join('; ')}.`);
+    return record;
   } catch (error) {
-    logger.warn(`${what} could not be read: ${error instanceof Error ? error.name : 'error'}.`);
+    const reason = error instanceof Refusal ? error.reason : error instanceof Error ? error.name : 'error';
+    logger.warn(`${what} is unusable: ${reason}.`);
     return undefined;
   } finally {
     leftOut = outer;
   }
 }
 
-function noteLeftOut(name: string, dataset: { value: unknown } | undefined): void {
-  if (dataset?.value !== undefined) leftOut.push(`${name} (got ${kindOf(dataset.value)})`);
-}
-
-type Entries = Record<string, v.GenericSchema>;
-type DefaultedEntries = Record<string, readonly [v.GenericSchema, unknown]>;
-
-/** Fields a record can do without: how an object schema treats fields of the wrong type. */
-export interface LenientFields<D extends DefaultedEntries, O extends Entries> {
-  /** Fields the screens always read: absent or of the wrong type (noted), they take their default. */
-  defaults?: D;
-  /** Absent, null (read as absent) or of the wrong type (left out and noted). */
-  optional?: O;
-}
-
-function lenientEntries(fields: LenientFields<DefaultedEntries, Entries>): Entries {
-  const entries: Entries = {};
-  for (const [name, [schema, fallback]] of Object.entries(fields.defaults ?? {}))
-    entries[name] = v.fallback(
-      schema,
-      (dataset?: { value: unknown }) => (noteLeftOut(name, dataset), structuredClone(fallback)),
-    );
-  for (const [name, schema] of Object.entries(fields.optional ?? {}))
-    entries[name] = v.fallback(v.optional(schema), (dataset?: { value: unknown }) => {
-      if (dataset?.value !== null) noteLeftOut(name, dataset);
-      return undefined;
-    });
-  return entries;
-}
-
 /** A value that passes `test`; the log says it was expected to be `what`. */
-/* @__NO_SIDE_EFFECTS__ */
-export function check<T>(test: (value: unknown) => boolean, what: string): Schema<T> {
-  return v.custom<T>(test, `expected ${what}`);
-}
+export const check =
+  <T>(test: (value: unknown) => boolean, what: string): Schema<T> =>
+  (value, path) =>
+    test(value) ? (value as T) : refuse(path, what, value);
+
+export const text = check<string>((value) => typeof value === 'string', 'text');
+export const finiteNumber = check<number>((value) => Number.isFinite(value), 'number');
+export const flag = check<boolean>((value) => typeof value === 'boolean', 'boolean');
+export const oneOf = <T extends string>(options: readonly T[]): Schema<T> =>
+  check<T>((value) => options.includes(value as T), options.join(' or '));
 
 /** A JSON object of any fields; a list is not one. */
 export const plainObject = check<Record<string, unknown>>(
@@ -85,78 +74,71 @@ export const plainObject = check<Record<string, unknown>>(
   'object',
 );
 
-/** Fields left out are gone from the record, as they would be from its JSON text. */
-function withoutAbsentFields<T extends Record<string, unknown>>(record: T): T {
-  for (const name of Object.keys(record)) if (record[name] === undefined) delete record[name];
-  return record;
-}
+/** A field the record can do without: absent, null or of the wrong type (noted), it is left out. */
+export const optional =
+  <T>(schema: Schema<T>): Schema<T | undefined> =>
+  (value, path) =>
+    value === undefined || value === null ? undefined : orElse(schema, value, path, () => undefined);
 
-type ObjectOutput<R extends Entries, D extends DefaultedEntries, O extends Entries> = {
-  [K in keyof R]: v.InferOutput<R[K]>;
-} & { [K in keyof D]: v.InferOutput<D[K][0]> } & { [K in keyof O]?: v.InferOutput<O[K]> } & Record<
-    string,
-    unknown
-  >;
+/** A field the screens always read: absent or of the wrong type (noted), it takes `fallback`. */
+export const orDefault =
+  <T>(schema: Schema<T>, fallback: T): Schema<T> =>
+  (value, path) =>
+    value === undefined
+      ? structuredClone(fallback)
+      : orElse(schema, value, path, () => structuredClone(fallback));
+
+type Entries = Record<string, Schema<unknown>>;
+
+/** Fields that read as absent are gone from the record, as from its JSON text. */
+type ObjectOutput<E extends Entries> = {
+  [K in keyof E as undefined extends Output<E[K]> ? never : K]: Output<E[K]>;
+} & {
+  [K in keyof E as undefined extends Output<E[K]> ? K : never]?: Exclude<Output<E[K]>, undefined>;
+} & Record<string, unknown>;
 
 /**
- * An object with its `required` fields checked (any of the wrong type refuses it), its lenient fields
- * mended, and any other fields kept as they are.
+ * An object with its fields read by their schemas (one that refuses refuses the object), and any
+ * other fields kept as they are; `rest` reads the other fields whose names pass `restNames`.
  */
-/* @__NO_SIDE_EFFECTS__ */
-export function objectWith<
-  R extends Entries,
-  D extends DefaultedEntries = Record<never, never>,
-  O extends Entries = Record<never, never>,
->(required: R, lenient: LenientFields<D, O> = {}): Schema<ObjectOutput<R, D, O>> {
-  return v.pipe(
-    plainObject,
-    v.looseObject({ ...required, ...lenientEntries(lenient) }),
-    v.transform(withoutAbsentFields),
-  ) as unknown as Schema<ObjectOutput<R, D, O>>;
-}
+export const objectWith =
+  <E extends Entries>(
+    entries: E,
+    rest?: { names: (name: string) => boolean; schema: Schema<unknown> },
+  ): Schema<ObjectOutput<E>> =>
+  (value, path) => {
+    const record = { ...plainObject(value, path) };
+    const read = (name: string, schema: Schema<unknown>) => {
+      const field = schema(record[name], path ? `${path}.${name}` : name);
+      if (field === undefined) delete record[name];
+      else record[name] = field;
+    };
+    for (const name of Object.keys(record))
+      if (rest?.names(name) && !(name in entries)) read(name, rest.schema);
+    for (const [name, schema] of Object.entries(entries)) read(name, schema);
+    return record as ObjectOutput<E>;
+  };
 
-/** A list whose entries of the wrong form are left out (and noted); anything but a list is refused. */
-/* @__NO_SIDE_EFFECTS__ */
-export function listOf<T>(item: Schema<T>, entryName: string): Schema<T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((entries) =>
-      entries.flatMap((entry) => {
-        const result = v.safeParse(item, entry);
-        if (result.success) return [result.output];
-        leftOut.push(`${entryName} (${issueText(result.issues[0])})`);
-        return [];
-      }),
-    ),
-  ) as Schema<T[]>;
-}
+/**
+ * A list whose entries of the wrong form are left out (and noted), or, given `damaged`, read as that,
+ * so that the other entries keep their places. Anything but a list is refused.
+ */
+export const listOf =
+  <T, F = never>(item: Schema<T>, ...damaged: [F?]): Schema<(T | F)[]> =>
+  (value, path) => {
+    if (!Array.isArray(value)) refuse(path, 'list', value);
+    const dropped = {};
+    return value
+      .map((entry, index) =>
+        orElse(item, entry, `${path}[${index}]`, () => (damaged.length ? damaged[0] : dropped)),
+      )
+      .filter((entry): entry is T | F => entry !== dropped);
+  };
 
 /** Texts by key (language code, say); entries that are not texts are left out. */
-export const textsByKey: Schema<Record<string, string>> = v.pipe(
-  plainObject,
-  v.transform(
-    (entries) =>
-      Object.fromEntries(Object.entries(entries).filter((entry) => typeof entry[1] === 'string')) as Record<
-        string,
-        string
-      >,
-  ),
-);
-
-/** Checks every field whose name begins with `prefix` (per-language lists, say); a bad one is left out. */
-/* @__NO_SIDE_EFFECTS__ */
-export function prefixedFields<R extends Record<string, unknown>>(prefix: string, schema: v.GenericSchema) {
-  return v.transform((record: R): R => {
-    const fields: Record<string, unknown> = record;
-    for (const name of Object.keys(fields)) {
-      if (!name.startsWith(prefix)) continue;
-      const result = v.safeParse(schema, fields[name]);
-      if (result.success) fields[name] = result.output;
-      else {
-        if (fields[name] !== null) leftOut.push(`${name.slice(0, 40)} (${issueText(result.issues[0])})`);
-        delete fields[name];
-      }
-    }
-    return record;
-  });
-}
+export const textsByKey: Schema<Record<string, string>> = (value, path) =>
+  Object.fromEntries(
+    Object.entries(plainObject(value, path)).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );

@@ -1,7 +1,17 @@
-import * as v from 'valibot';
-import { defineStoredCopy, isQuotaError, kvStore, setRoomMaker } from './kv-store';
+import { defineStoredItem, isQuotaError, kvStore, setRoomMaker } from './kv-store';
 import { logger } from './logger';
-import { check, listOf, objectWith, parseRecord, plainObject, type Schema } from './parsing';
+import {
+  check,
+  finiteNumber,
+  flag,
+  listOf,
+  objectWith,
+  optional,
+  parseRecord,
+  plainObject,
+  text,
+  type Schema,
+} from './parsing';
 import { appInfo } from './records';
 
 /**
@@ -60,33 +70,32 @@ export interface PageRequest {
 }
 
 const SubRecordSchema: Schema<SubRecord> = plainObject;
-const CategoryNamesSchema: Schema<string[]> = listOf(v.string(), 'category name');
+const CategoryNamesSchema: Schema<string[]> = listOf(text);
 
-const SubDataReplySchema: Schema<SubDataReply> = objectWith(
-  { success: v.literal(true), data: listOf(SubRecordSchema, 'record') },
-  { optional: { count: v.number() } },
-);
+const SubDataReplySchema: Schema<SubDataReply> = objectWith({
+  success: check<true>((value) => value === true, 'true'),
+  data: listOf(SubRecordSchema),
+  count: optional(finiteNumber),
+});
 
 const CategoriesReplySchema: Schema<CategoriesReply> = objectWith({
-  success: v.literal(true),
+  success: check<true>((value) => value === true, 'true'),
   catogories: CategoryNamesSchema,
 });
 
 const PageFactsSchema: Schema<PageFacts> = objectWith({
-  totalPages: v.number(),
-  totalRecords: v.number(),
-  hasNextPage: v.boolean(),
+  totalPages: finiteNumber,
+  totalRecords: finiteNumber,
+  hasNextPage: flag,
 });
 
 // A damaged position reads as an unknown record, so that the other positions keep their places.
-const IdListSchema: Schema<IdList> = v.array(
-  v.fallback(
-    check<string | number | null>(
-      (id) => id === null || typeof id === 'string' || typeof id === 'number',
-      'id',
-    ),
-    null,
+const IdListSchema: Schema<IdList> = listOf(
+  check<string | number | null>(
+    (id) => id === null || typeof id === 'string' || typeof id === 'number',
+    'id',
   ),
+  null,
 );
 
 export const parseSubDataReply = (value: unknown): SubDataReply | undefined =>
@@ -104,7 +113,7 @@ export const parseSubRecord = (value: unknown): SubRecord | undefined =>
 export const parseStoredReply = (value: unknown): Record<string, unknown> | undefined =>
   parseRecord(plainObject, 'Stored sub data reply', value);
 export const parseKeyList = (value: unknown): string[] | undefined =>
-  parseRecord(listOf(v.string(), 'key'), 'Stored write order', value);
+  parseRecord(listOf(text), 'Stored write order', value);
 
 export const copyKeys = {
   idList: (request: PageRequest) => `cache_${request.appId}|${request.query}`,
@@ -124,16 +133,16 @@ export function isCopyOfApp(key: string, appId: number): boolean {
 }
 
 const storedCopies = {
-  idList: defineStoredCopy({ name: 'page id list', key: copyKeys.idList, parse: parseIdList }),
-  facts: defineStoredCopy({ name: 'page facts', key: copyKeys.facts, parse: parsePageFacts }),
-  reply: defineStoredCopy({ name: 'sub data reply', key: copyKeys.reply, parse: parseStoredReply }),
-  record: defineStoredCopy({ name: 'sub record', key: copyKeys.record, parse: parseSubRecord }),
-  categories: defineStoredCopy({
+  idList: defineStoredItem({ name: 'page id list', key: copyKeys.idList, parse: parseIdList }),
+  facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, parse: parsePageFacts }),
+  reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, parse: parseStoredReply }),
+  record: defineStoredItem({ name: 'sub record', key: copyKeys.record, parse: parseSubRecord }),
+  categories: defineStoredItem({
     name: 'category list',
     key: copyKeys.categories,
     parse: parseCategoryNames,
   }),
-  writeOrder: defineStoredCopy({ name: 'copy write order', key: copyKeys.writeOrder, parse: parseKeyList }),
+  writeOrder: defineStoredItem({ name: 'copy write order', key: copyKeys.writeOrder, parse: parseKeyList }),
 };
 
 const isId = (value: unknown): value is string | number =>

@@ -1,11 +1,10 @@
 import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
-import * as v from 'valibot';
 import { errorText } from './error-text';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
-import { objectWith, parseRecord, plainObject, type Schema } from './parsing';
+import { finiteNumber, objectWith, optional, parseRecord, plainObject, text, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import { validatorNamed } from './session-procedures';
@@ -21,17 +20,19 @@ export interface UserInfo {
 }
 
 /** Any JSON object serves as a user record; fields the app reads that have the wrong type are left out. */
-const UserInfoSchema: Schema<UserInfo> = objectWith(
-  {},
-  { optional: { sessionId: v.string(), accountType: v.number(), email: v.string(), phone: v.string() } },
-);
+const UserInfoSchema: Schema<UserInfo> = objectWith({
+  sessionId: optional(text),
+  accountType: optional(finiteNumber),
+  email: optional(text),
+  phone: optional(text),
+});
 
 export const parseUserInfo = (value: unknown): UserInfo | undefined =>
   parseRecord(UserInfoSchema, 'Stored user record', value);
 
 /** The registered name a session procedure is stored as. */
 export const parseProcedureName = (value: unknown): string | undefined =>
-  parseRecord(v.string(), 'Stored session procedure name', value);
+  parseRecord(text, 'Stored session procedure name', value);
 
 const sessionKey = (suffix: string) => (): string => `${appInfo().app.id}${suffix}`;
 

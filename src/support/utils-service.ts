@@ -2,10 +2,9 @@ import { Localisations, loadLocalisation, type TextKey } from '../localisations'
 import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
-import * as v from 'valibot';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
-import { check, parseRecord } from './parsing';
+import { check, parseRecord, text } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
@@ -43,7 +42,7 @@ const MONTH_KEYS = [
 
 /** A language code as it is stored; whether the app offers it is asked where it is read. */
 export const parseLanguageCode = (value: unknown): string | undefined =>
-  parseRecord(v.string(), 'Stored language', value);
+  parseRecord(text, 'Stored language', value);
 
 /** A client id as it is stored: any text but the empty one. */
 export const parseClientUuid = (value: unknown): string | undefined =>
