@@ -119,6 +119,16 @@ describe('validateConfiguration', () => {
       ['Config.loginStyle must be one of plugin, app'],
     ],
     [
+      'a time limit of no time',
+      (c) => (c.Config.requestTimeout = 0 as never),
+      ['Config.requestTimeout must be at least 1'],
+    ],
+    [
+      'a time limit in words',
+      (c) => (c.Config.requestTimeout = '15 s' as never),
+      ['Config.requestTimeout must be an integer'],
+    ],
+    [
       'an unknown platform',
       (c) => (c.Environment.platform = 'blackberry' as never),
       ['Environment.platform must be one of android, ios, windows, web'],

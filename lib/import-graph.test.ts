@@ -42,21 +42,24 @@ describe('import cycles', () => {
       ['Screen.vue', 'a.ts', 'b.ts', 'lib/index.ts', 'Screen.vue'],
     ],
     ['of one file importing itself', { 'a.ts': "import './a';" }, ['a.ts', 'a.ts']],
+    [
+      'through an import of types alone, which still loads the module',
+      { 'a.ts': "import { type B } from './b';", 'b.ts': "import { a } from './a';" },
+      ['a.ts', 'b.ts', 'a.ts'],
+    ],
   ])('finds one %s', (_, files, cycle) => {
     expect(importCycles(importGraph(tree(files), ['.']))).toEqual([cycle]);
   });
 
-  it('leaves out imports that load nothing when the file loads: types and lazy imports', () => {
+  it('leaves out imports that load nothing when the file loads: import type and lazy imports', () => {
     const dir = tree({
       'a.ts': [
         "import type { B } from './b';",
-        "import { type C } from './c';",
         "import { d } from './d';",
         "import { ref } from 'vue';",
         "export const a = () => import('./e');",
       ].join('\n'),
       'b.ts': "import { a } from './a';",
-      'c.ts': "import { a } from './a';",
       'd.ts': "export type { A } from './a';\nexport const d = 1;",
       'e.ts': "import { a } from './a';",
     });

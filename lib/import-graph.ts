@@ -26,8 +26,9 @@ function scriptText(path: string): string {
 }
 
 /**
- * Specifiers loaded when the file loads: type-only imports and exports vanish from the output and a
- * dynamic `import()` waits until it is called, so neither can hold a module in a half-loaded state.
+ * Specifiers loaded when the file loads. `import type` and `export type` vanish from the output and a
+ * dynamic `import()` waits until it is called; `import { type A }` stays as an import of the module
+ * (verbatimModuleSyntax keeps the statement), so it counts.
  */
 function valueSpecifiers(path: string): string[] {
   const source = ts.createSourceFile(path, scriptText(path), ts.ScriptTarget.Latest, false);
@@ -36,15 +37,6 @@ function valueSpecifiers(path: string): string[] {
     if (ts.isImportDeclaration(statement)) {
       const clause = statement.importClause;
       if (clause?.isTypeOnly) continue;
-      const bindings = clause?.namedBindings;
-      const allTypes =
-        clause &&
-        !clause.name &&
-        bindings &&
-        ts.isNamedImports(bindings) &&
-        bindings.elements.length > 0 &&
-        bindings.elements.every((element) => element.isTypeOnly);
-      if (allTypes) continue;
       if (ts.isStringLiteral(statement.moduleSpecifier)) specifiers.push(statement.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier) {
       if (ts.isStringLiteral(statement.moduleSpecifier)) specifiers.push(statement.moduleSpecifier.text);

@@ -7,7 +7,9 @@ import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } fr
 const FONTS_MODULE = 'virtual:theme-fonts';
 const MENU_THEME_MODULE = 'virtual:menu-theme';
 const LANDING_MODULE = 'virtual:landing-screen';
-const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE, LANDING_MODULE];
+const START_TEXTS_MODULE = 'virtual:start-texts';
+const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE, LANDING_MODULE, START_TEXTS_MODULE];
+const TABLE_LANGUAGES = ['en', 'ms', 'zh'];
 
 /** Each menu theme's layout; a build carries only the one its configuration names. */
 const THEME_LAYOUTS: Record<MenuTheme, string> = {
@@ -33,6 +35,13 @@ export function startPagePlugin(
       if (id === `\0${LANDING_MODULE}`) {
         const file = landingScreenFile(configuration, root);
         return file ? `import ${JSON.stringify(file)};` : '';
+      }
+      if (id === `\0${START_TEXTS_MODULE}`) {
+        // The language the app opens in unless the user chose another: its texts come with the app.
+        const language = configuration.LanguageOverride ?? configuration.AppInfo.app.langDefault;
+        if (!TABLE_LANGUAGES.includes(language)) return 'export const startTexts = undefined;';
+        const table = JSON.stringify(join(root, 'src/localisations', `${language}.ts`));
+        return `import { ${language} as table } from ${table};\nexport const startTexts = { language: ${JSON.stringify(language)}, table };`;
       }
       if (id !== `\0${FONTS_MODULE}`) return undefined;
       return fontImports(configuration.CustomStyles, join(root, 'node_modules'))

@@ -2,13 +2,14 @@
 import './support/publish-records';
 import 'virtual:theme-fonts';
 import 'virtual:landing-screen';
+import { startTexts } from 'virtual:start-texts';
 import { createApp, watchEffect } from 'vue';
 import AppView from './shell/AppView.vue';
 import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';
 import { PLUGIN_MODULES } from './modules';
-import { loadLocalisation } from './localisations';
+import { loadLocalisation, provideLocalisation } from './localisations';
 import { AppState } from './support/app-state';
 import { installDeviceBridge } from './support/device/install';
 import { navigationService } from './support/navigation-service';
@@ -21,6 +22,8 @@ import { runStartUp, startLanguage } from './support/start-up';
 import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
+
+if (startTexts) provideLocalisation(startTexts.language, startTexts.table);
 
 for (const module of PLUGIN_MODULES) registerPluginModule(module);
 installDeviceBridge(environment().platform);

@@ -10,3 +10,9 @@ declare module 'virtual:menu-theme' {
 
 // The landing screen and the blocks it draws first, loaded with the app; empty when its plugin has none.
 declare module 'virtual:landing-screen';
+
+// The text table of the language the configuration opens in, loaded with the app.
+declare module 'virtual:start-texts' {
+  import type { TableLanguage, TextTable } from './localisations';
+  export const startTexts: { language: TableLanguage; table: TextTable } | undefined;
+}

@@ -18,6 +18,12 @@ export const Localisations = shallowReactive<Partial<Record<TableLanguage, TextT
 
 const loading = new Map<TableLanguage, Promise<void>>();
 
+/** Takes a table that came with the app, so that loading it asks for nothing. */
+export function provideLocalisation(language: TableLanguage, table: TextTable): void {
+  Localisations[language] = table;
+  loading.set(language, Promise.resolve());
+}
+
 /** Loads the table of a language; a code without a table has no texts and loads nothing. */
 export function loadLocalisation(code: string): Promise<void> {
   if (!Object.hasOwn(TABLE_LOADERS, code)) return Promise.resolve();

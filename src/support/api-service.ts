@@ -147,7 +147,8 @@ function noServerRecord(statusText: string): ResponseRecord {
 function sessionSentWith(url: string, body: BodyInit | null | undefined): string | undefined {
   const query = url.includes('?') ? new URLSearchParams(url.slice(url.indexOf('?') + 1)) : undefined;
   const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
-  return query?.get('sid') ?? form?.get('sid') ?? form?.get('sessionId') ?? undefined;
+  // An empty id is no session.
+  return query?.get('sid') || form?.get('sid') || form?.get('sessionId') || undefined;
 }
 
 /** The one way the app talks HTTP to the builder's server. */
@@ -182,9 +183,14 @@ function createApiService() {
    * afterwards. A request over its time limit fails like one that found no server.
    */
   function send(url: string, init: RequestInit, timeLimit: number): AbortableResult<ResponseRecord> {
+    // One controller for both endings, so that web views without AbortSignal.any work too.
     let controller: AbortController | undefined = new AbortController();
-    const aborted = controller.signal;
-    const signal = AbortSignal.any([aborted, AbortSignal.timeout(timeLimit)]);
+    const { signal } = controller;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+    }, timeLimit);
     const checkReply = isUnderApi(url);
     const sentSession = checkReply ? sessionSentWith(url, init.body) : undefined;
 
@@ -202,8 +208,8 @@ function createApiService() {
         };
         ok = response.ok;
       } catch (error) {
-        if (aborted.aborted) throw noServerRecord('aborted');
-        throw noServerRecord(signal.aborted ? TIMED_OUT : errorText(error));
+        if (timedOut) throw noServerRecord(TIMED_OUT);
+        throw noServerRecord(signal.aborted ? 'aborted' : errorText(error));
       }
       const code = checkReply ? replyCode(record.data) : undefined;
       if (code && SESSION_OVER_CODES.has(code)) {
@@ -215,16 +221,10 @@ function createApiService() {
       return record;
     })();
 
-    const settled = outcome.then(
-      (record) => {
-        controller = undefined;
-        return record;
-      },
-      (reason: unknown) => {
-        controller = undefined;
-        throw reason;
-      },
-    );
+    const settled = outcome.finally(() => {
+      clearTimeout(timer);
+      controller = undefined;
+    });
     return abortable(settled, () => controller?.abort());
   }
 

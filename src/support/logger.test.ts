@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger, redact } from './logger';
+import { logger, MAX_LOGGED_TEXT, redact } from './logger';
 
 const CANARY = 'Kx7canary';
 
@@ -53,6 +53,15 @@ describe('logger', () => {
     ['an address without a query', 'Could not open the picture: https://x.example/pictures/a.jpg'],
   ])('keeps %s as it is', (_form, text) => {
     expect(redact(text)).toBe(text);
+  });
+
+  it.each([
+    ['a text', (text: string) => text],
+    ['a field of a record', (text: string) => ({ body: text })],
+  ])('cuts a long text in %s and says how long it was', (_where, place) => {
+    const line = written('reply', place(`${'a'.repeat(MAX_LOGGED_TEXT)}${CANARY}`));
+    expect(line).not.toContain(CANARY);
+    expect(line).toContain(`${MAX_LOGGED_TEXT + CANARY.length} characters`);
   });
 
   it('leaves the records it is given unchanged and survives cycles', () => {

@@ -6,6 +6,8 @@
 const SECRET_FIELD =
   /password|passwd|^pwd$|^sid$|session_?id|token|secret|merchant_?key|api_?key|signature|^key$|authori[sz]ation/i;
 const REDACTED = '[redacted]';
+/** Longer texts are cut: a whole server reply or stored value has no place in a log line. */
+export const MAX_LOGGED_TEXT = 500;
 
 // Absolute and root-relative addresses; their queries name the session and the device.
 const ADDRESS =
@@ -55,9 +57,14 @@ function redactText(text: string): string {
   );
 }
 
+function shortened(text: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  return `${text.slice(0, MAX_LOGGED_TEXT)}… [${textSize(text)}]`;
+}
+
 function redactValue(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redactText(value);
-  if (value instanceof Error) return redactText(value.message);
+  if (typeof value === 'string') return shortened(redactText(value));
+  if (value instanceof Error) return shortened(redactText(value.message));
   if (!value || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);

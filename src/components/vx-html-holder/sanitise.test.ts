@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { FRAME_SANDBOX, isHttpsAddress, sanitiseHtml } from './sanitise';
+import { FRAME_SANDBOX, isFrameAddress, sanitiseHtml } from './sanitise';
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div');
@@ -174,7 +174,7 @@ describe('sanitiseHtml, trusted keeps more', () => {
   });
 });
 
-describe('isHttpsAddress', () => {
+describe('isFrameAddress', () => {
   it.each([
     ['https://www.youtube.com/embed/abc', true],
     ['HTTPS://maps.example/embed', true],
@@ -184,6 +184,11 @@ describe('isHttpsAddress', () => {
     ['', false],
     [null, false],
   ])('%s: %s', (address, expected) => {
-    expect(isHttpsAddress(address)).toBe(expected);
+    expect(isFrameAddress(address)).toBe(expected);
+  });
+
+  it('refuses a page of the app’s own origin, served over https', () => {
+    expect(isFrameAddress('https://app.example/index.html', 'https://app.example')).toBe(false);
+    expect(isFrameAddress('https://maps.example/embed', 'https://app.example')).toBe(true);
   });
 });

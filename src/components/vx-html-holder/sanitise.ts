@@ -122,11 +122,18 @@ const TRUSTED_CONFIG: Config = {
   SANITIZE_NAMED_PROPS: true,
 };
 
-/** Whether a frame's address is an https page; frames of other schemes or relative ones are refused. */
-export function isHttpsAddress(address: string | null): boolean {
+/**
+ * Whether a frame may show this address: an https page of another origin. A frame of the app's own
+ * origin could lift its sandbox and reach into the app.
+ */
+export function isFrameAddress(
+  address: string | null,
+  appOrigin: string | undefined = globalThis.location?.origin,
+): boolean {
   if (!address) return false;
   try {
-    return new URL(address).protocol === 'https:';
+    const url = new URL(address);
+    return url.protocol === 'https:' && url.origin !== appOrigin;
   } catch {
     return false;
   }
@@ -137,9 +144,9 @@ let purifier: DOMPurify | undefined;
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createDOMPurify(globalThis.window);
-  // Frames are only allowed in trusted content at all, and there only https pages.
+  // Frames are only allowed in trusted content at all, and there only https pages of other sites.
   instance.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName === 'iframe' && !isHttpsAddress((node as Element).getAttribute('src'))) {
+    if (data.tagName === 'iframe' && !isFrameAddress((node as Element).getAttribute('src'))) {
       node.parentNode?.removeChild(node);
     }
     if (

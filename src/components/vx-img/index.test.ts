@@ -16,8 +16,9 @@ it('registers the picture elements and the attribute form under their kebab-case
     ]);
   });
   const wrapper = mount(Screen, { global: { plugins: [{ install: installImages }] } });
+  // `<vx-img>` loads with the first screen that draws one.
+  await vi.waitFor(() => expect(wrapper.find('.vx-img img').exists()).toBe(true));
   await flushPromises();
-  expect(wrapper.find('.vx-img img').exists()).toBe(true);
   expect(wrapper.find('.vx-img-masked').exists()).toBe(true);
   expect(wrapper.get<HTMLElement>('p').element.style.backgroundImage).toBe('url("file:///cache/a.png")');
 });

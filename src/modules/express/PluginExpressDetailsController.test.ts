@@ -208,7 +208,8 @@ describe('product details', () => {
       expect(wrapper.find('[data-test="unlocked-content"]').exists()).toBe(unlocks);
       if (!unlocks) return;
       expect(wrapper.get('[data-test="paid-text"]').text()).toBe('<p>Your class is ready</p>');
-      expect(wrapper.find('[data-test="paid-image"]').exists()).toBe(true);
+      // The picture component loads with the first screen that draws one.
+      await vi.waitFor(() => expect(wrapper.find('[data-test="paid-image"]').exists()).toBe(true));
       const subpage = vi.spyOn(navigationService(), 'gotoPluginSubpage').mockImplementation(() => {});
       await tap(wrapper, 'paid-video');
       expect(subpage).toHaveBeenCalledWith(expect.objectContaining({ subId: 350 }), 'details/class/video');
