@@ -11,6 +11,7 @@ import {
   parseRecord,
   text,
   textsByKey,
+  withPrefixed,
   type Schema,
 } from './parsing';
 import type { AppInfo, AppRecord, Sub } from './types';
@@ -39,8 +40,8 @@ const SubListSchema = listOf(SubSchema);
  * The app record needs its id; every other field that has the wrong form is left out or defaulted.
  * The per-language lists are checked through `prefixed`, which the object's type cannot say.
  */
-const AppRecordSchema = objectWith(
-  {
+const AppRecordSchema = withPrefixed(
+  objectWith({
     id: finiteNumber,
     name: orDefault(text, ''),
     theme: orDefault(oneOf(['zoom', 'float', 'footer'] as const), 'zoom'),
@@ -56,8 +57,9 @@ const AppRecordSchema = objectWith(
     customUserField: optional(text),
     currencyName: optional(text),
     _hasShoppingFeatures: optional(flag),
-  },
-  { names: (name) => name.startsWith('subs_'), schema: optional(SubListSchema) },
+  }),
+  'subs_',
+  optional(SubListSchema),
 ) as Schema<AppRecord>;
 
 const AppInfoSchema: Schema<AppInfo> = objectWith({ app: AppRecordSchema, success: orDefault(flag, false) });

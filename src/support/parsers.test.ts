@@ -155,7 +155,6 @@ describe('records with fields of the wrong type', () => {
     [parseSubDataReply, { success: true, data: {} }],
     [parseCategoriesReply, { success: 'true', catogories: [] }],
     [parsePageFacts, { totalPages: 1, totalRecords: 1, hasNextPage: 'no' }],
-    [parseClientUuid, ''],
   ])('refuse what their rule needs: %o', (parse: (value: unknown) => unknown, damaged: unknown) => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     expect(parse(damaged)).toBeUndefined();

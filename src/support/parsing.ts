@@ -4,8 +4,8 @@ import { logger } from './logger';
  * The schemas of outside records (server replies, stored values) and their one parse: a parser gives
  * the record or nothing, logs what was wrong (never the value itself) and never throws.
  *
- * A schema reads a value at a path and returns what it read, or refuses it by throwing a `Refusal`,
- * which only `parseRecord` and the lenient parts of a schema catch. This small set stands in for a
+ * A schema reads a value at a path and returns what it read, or refuses it by throwing the reason
+ * (a text), which only `parseRecord` and the lenient parts of a schema catch. This small set stands in for a
  * schema library on the start-up path, which has no room for one.
  */
 export type Schema<T> = (value: unknown, path: string) => T;
@@ -13,15 +13,14 @@ export type Schema<T> = (value: unknown, path: string) => T;
 /** What a schema reads: `Output<typeof SubSchema>` is `Sub`. */
 export type Output<S> = S extends Schema<infer T> ? T : never;
 
-class Refusal {
-  constructor(readonly reason: string) {}
-}
+/** A schema refuses a value by throwing the reason, a text; nothing else throws texts. */
+type Refusal = string;
 
 const kindOf = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
 
 function refuse(path: string, expected: string, value: unknown): never {
-  throw new Refusal(`${path ? `${path.slice(0, 60)}: ` : ''}expected ${expected}, got ${kindOf(value)}`);
+  throw `${path ? `${path.slice(0, 60)}: ` : ''}expected ${expected}, got ${kindOf(value)}` satisfies Refusal;
 }
 
 /** What the parse running now left out: fields of the wrong type, damaged list entries. */
@@ -32,27 +31,22 @@ function orElse<T, F>(schema: Schema<T>, value: unknown, path: string, fallback:
   try {
     return schema(value, path);
   } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    leftOut.push(error.reason);
+    if (typeof error !== 'string') throw error;
+    leftOut.push(error);
     return fallback();
   }
 }
 
 /** Parses `value` as the record `what` names; nothing (having logged why) when it is unusable. */
 export function parseRecord<T>(schema: Schema<T>, what: string, value: unknown): T | undefined {
-  const outer = leftOut;
   leftOut = [];
   try {
     const record = schema(value, '');
-    if (leftOut.length > 0)
-      logger.warn(`${what}: left out what had the wrong form: ${leftOut.slice(0, 5).join('; ')}.`);
+    if (leftOut.length > 0) logger.warn(`${what}: left out ${leftOut.slice(0, 5).join('; ')}.`);
     return record;
   } catch (error) {
-    const reason = error instanceof Refusal ? error.reason : error instanceof Error ? error.name : 'error';
-    logger.warn(`${what} is unusable: ${reason}.`);
+    logger.warn(`${what} is unusable: ${typeof error === 'string' ? error : 'an error'}.`);
     return undefined;
-  } finally {
-    leftOut = outer;
   }
 }
 
@@ -97,26 +91,32 @@ type ObjectOutput<E extends Entries> = {
   [K in keyof E as undefined extends Output<E[K]> ? K : never]?: Exclude<Output<E[K]>, undefined>;
 } & Record<string, unknown>;
 
-/**
- * An object with its fields read by their schemas (one that refuses refuses the object), and any
- * other fields kept as they are; `rest` reads the other fields whose names pass `restNames`.
- */
+/** An object with its fields read by their schemas (one that refuses refuses the object), and any other fields kept as they are. */
 export const objectWith =
-  <E extends Entries>(
-    entries: E,
-    rest?: { names: (name: string) => boolean; schema: Schema<unknown> },
-  ): Schema<ObjectOutput<E>> =>
+  <E extends Entries>(entries: E): Schema<ObjectOutput<E>> =>
+  (value, path) =>
+    readFields({ ...plainObject(value, path) }, Object.entries(entries), path) as ObjectOutput<E>;
+
+function readFields(record: Record<string, unknown>, entries: [string, Schema<unknown>][], path: string) {
+  for (const [name, schema] of entries) {
+    const field = schema(record[name], path ? `${path}.${name}` : name);
+    if (field === undefined) delete record[name];
+    else record[name] = field;
+  }
+  return record;
+}
+
+/** `schema`, with the other fields whose names begin with `prefix` read by `rest` as well. */
+export const withPrefixed =
+  <T extends Record<string, unknown>>(schema: Schema<T>, prefix: string, rest: Schema<unknown>): Schema<T> =>
   (value, path) => {
-    const record = { ...plainObject(value, path) };
-    const read = (name: string, schema: Schema<unknown>) => {
-      const field = schema(record[name], path ? `${path}.${name}` : name);
-      if (field === undefined) delete record[name];
-      else record[name] = field;
-    };
-    for (const name of Object.keys(record))
-      if (rest?.names(name) && !(name in entries)) read(name, rest.schema);
-    for (const [name, schema] of Object.entries(entries)) read(name, schema);
-    return record as ObjectOutput<E>;
+    const record = schema(value, path);
+    const named = Object.keys(record).filter((name) => name.startsWith(prefix));
+    return readFields(
+      record,
+      named.map((name) => [name, rest]),
+      path,
+    ) as T;
   };
 
 /**

@@ -133,16 +133,16 @@ export function isCopyOfApp(key: string, appId: number): boolean {
 }
 
 const storedCopies = {
-  idList: defineStoredItem({ name: 'page id list', key: copyKeys.idList, parse: parseIdList }),
+  idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, parse: parseIdList }),
   facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, parse: parsePageFacts }),
-  reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, parse: parseStoredReply }),
-  record: defineStoredItem({ name: 'sub record', key: copyKeys.record, parse: parseSubRecord }),
+  reply: defineStoredItem({ name: 'reply', key: copyKeys.reply, parse: parseStoredReply }),
+  record: defineStoredItem({ name: 'record', key: copyKeys.record, parse: parseSubRecord }),
   categories: defineStoredItem({
-    name: 'category list',
+    name: 'categories',
     key: copyKeys.categories,
     parse: parseCategoryNames,
   }),
-  writeOrder: defineStoredItem({ name: 'copy write order', key: copyKeys.writeOrder, parse: parseKeyList }),
+  writeOrder: defineStoredItem({ name: 'write order', key: copyKeys.writeOrder, parse: parseKeyList }),
 };
 
 const isId = (value: unknown): value is string | number =>

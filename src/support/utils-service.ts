@@ -4,7 +4,7 @@ import { configService } from './config-service';
 import { device } from './device';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
-import { check, parseRecord, text } from './parsing';
+import { parseRecord, text } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
@@ -44,13 +44,9 @@ const MONTH_KEYS = [
 export const parseLanguageCode = (value: unknown): string | undefined =>
   parseRecord(text, 'Stored language', value);
 
-/** A client id as it is stored: any text but the empty one. */
+/** A client id as it is stored; the empty text is none (`getClientUuid`). */
 export const parseClientUuid = (value: unknown): string | undefined =>
-  parseRecord(
-    check<string>((id) => typeof id === 'string' && id !== '', 'text'),
-    'Stored client id',
-    value,
-  );
+  parseRecord(text, 'Stored client id', value);
 
 export const languageItem = defineStoredItem({
   name: 'language',
@@ -234,7 +230,7 @@ function createUtilsService() {
     },
 
     getClientUuid(): string | undefined {
-      return clientUuidItem.read();
+      return clientUuidItem.read() || undefined;
     },
   };
   // One object, so that the operations of both halves are found (and replaced in tests) in one place.
