@@ -72,5 +72,5 @@ export const parseAppInfo = (value: unknown): AppInfo | undefined =>
 export const lastKnownAppInfoItem = defineStoredItem({
   name: 'last known app information',
   key: () => 'lastKnownAppInfo',
-  parse: (value: unknown) => parseRecord(AppInfoSchema, 'Last known AppInfo', value),
+  schema: AppInfoSchema,
 });

@@ -1,5 +1,5 @@
 import { defineStoredItem } from './kv-store';
-import { listOf, parseRecord, plainObject, type Schema } from './parsing';
+import { listOf, plainObject, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 
@@ -9,14 +9,12 @@ export type FormRecord = Record<string, unknown>;
 const FormRecordsSchema: Schema<FormRecord[]> = listOf(plainObject);
 
 /** The stored form records; entries that are not records are left out. */
-export const parseFormRecords = (value: unknown): FormRecord[] | undefined =>
-  parseRecord(FormRecordsSchema, 'Stored form records', value);
-
 export const formRecordsItem = defineStoredItem({
   name: 'form records',
   key: () => `records_${appInfo().app.id}`,
-  parse: parseFormRecords,
+  schema: FormRecordsSchema,
 });
+export const parseFormRecords = formRecordsItem.parse;
 
 function createFormService() {
   return {

@@ -4,13 +4,13 @@ import { APP_ID } from '../test-support/fixture';
 import { limitStore } from '../test-support/full-store';
 import { defineStoredItem, kvStore, startNewRun } from './kv-store';
 import { logger } from './logger';
-import { listOf, objectWith, parseRecord, text } from './parsing';
+import { listOf, objectWith, text } from './parsing';
 import { copyKeys, storedRecord, writeCopies } from './sub-data-store';
 
 const cart = defineStoredItem({
   name: 'cart',
   key: () => `cart_${APP_ID}`,
-  parse: (value: unknown) => parseRecord(objectWith({ lines: listOf(text) }), 'Stored cart', value),
+  schema: objectWith({ lines: listOf(text) }),
 });
 
 /** A computed that counts how often it is evaluated. */
@@ -71,9 +71,7 @@ describe("the user's own data in a full store", () => {
     expect(reader.value()).toBeUndefined();
     expect(cart.write({ lines: ['x'.repeat(5000)] })).toBe(false);
     expect(reader.value()).toEqual({ lines: ['x'.repeat(5000)] });
-    expect(warn).toHaveBeenCalledWith(
-      'The store refused the cart (QuotaExceededError); it is kept for this run only.',
-    );
+    expect(warn).toHaveBeenCalledWith('The store refused the cart (QuotaExceededError); kept for this run.');
     for (const [key, value] of Object.entries(others)) expect(kvStore.getText(key)).toBe(value);
     cart.remove();
     expect(reader.value()).toBeUndefined();
@@ -85,7 +83,7 @@ describe("the user's own data in a full store", () => {
   it('throws for a value that cannot be written as JSON, and stores nothing', () => {
     const looped: unknown[] = [];
     looped.push(looped);
-    const item = defineStoredItem({ name: 'loop', key: () => 'loop', parse: () => looped });
+    const item = defineStoredItem({ name: 'loop', key: () => 'loop', schema: () => looped });
     expect(() => item.write(looped)).toThrow(TypeError);
     expect(kvStore.getText('loop')).toBeNull();
   });

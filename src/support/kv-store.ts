@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { logger } from './logger';
+import { parseRecord, type Schema } from './parsing';
 
 /**
  * The persistent key-value store of texts (the only user of `localStorage`). Reading a key inside a
@@ -30,9 +31,9 @@ function changed(key: string): void {
 /** The user's values that the store refused: kept for this run, and read before the store. */
 const inMemory = new Map<string, string>();
 
+/** Browsers name it differently, but always with "quota" in the name. */
 export function isQuotaError(error: unknown): boolean {
-  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-  return /quota/i.test(String(name)) || code === 22 || code === 1014;
+  return /quota/i.test(String((error as Error | undefined)?.name));
 }
 
 /** Frees at least about `needed` characters of this app's stored copies of server data. */
@@ -56,16 +57,6 @@ export const kvStore = {
     store.setItem(key, value);
     inMemory.delete(key);
     changed(key);
-  },
-  /** The value of a JSON text; nothing when absent or not JSON. Give it to the item's parser. */
-  getJson(key: string): unknown {
-    const text = kvStore.getText(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
   },
   setJson(key: string, value: unknown): void {
     kvStore.setText(key, JSON.stringify(value));
@@ -105,7 +96,7 @@ function writeUserText(key: string, text: string, name: string): boolean {
   inMemory.set(key, text);
   changed(key);
   // The error's message may name the key, so only its name is logged.
-  logger.warn(`The store refused the ${name} (${(error as Error).name}); it is kept for this run only.`);
+  logger.warn(`The store refused the ${name} (${(error as Error).name}); kept for this run.`);
   return false;
 }
 
@@ -116,17 +107,13 @@ const reportedDamage = new Map<string, string>();
 function readParsed<T>(key: string, name: string, parse: (value: unknown) => T | undefined): T | undefined {
   const text = kvStore.getText(key);
   if (text === null || reportedDamage.get(key) === text) return undefined;
-  let value: unknown;
+  let parsed: T | undefined;
   try {
-    value = JSON.parse(text);
+    parsed = parse(JSON.parse(text));
   } catch {
-    logger.warn(`The stored ${name} is not JSON (${text.length} characters); it is read as absent.`);
-    reportedDamage.set(key, text);
-    return undefined;
+    logger.warn(`Stored ${name} is not JSON.`);
   }
-  const parsed = parse(value);
   if (parsed === undefined) reportedDamage.set(key, text);
-  else reportedDamage.delete(key);
   return parsed;
 }
 
@@ -134,12 +121,14 @@ export interface StoredItemDeclaration<T, A extends unknown[]> {
   /** Names the item in log lines; keys are not logged, since some carry ids. */
   name: string;
   key: (...args: A) => string;
-  /** The item's parser: the record, or nothing (having logged why) for a damaged value. */
-  parse: (value: unknown) => T | undefined;
+  /** The schema of the item's record; its parser logs what was wrong as "Stored " + `name`. */
+  schema: Schema<T>;
 }
 
 export interface StoredItem<T, A extends unknown[] = []> {
   key(...args: A): string;
+  /** The item's parser: the record, or nothing (having logged why) for a damaged value. */
+  parse(value: unknown): T | undefined;
   /** The parsed value; nothing when absent or damaged. */
   read(...args: A): T | undefined;
   /**
@@ -157,16 +146,18 @@ export interface StoredItem<T, A extends unknown[] = []> {
  * through the declaration. `write` is for the user's own data (session, language, cart, form
  * records...); stored copies of server data are written by the copy store's own rule instead.
  *
- *   const languageItem = defineStoredItem({ name: 'language', key: () => `${id}_language`, parse });
+ *   const languageItem = defineStoredItem({ name: 'language', key: () => `${id}_language`, schema: text });
  *   languageItem.write('ms'); languageItem.read(); languageItem.remove();
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function defineStoredItem<T, A extends unknown[] = []>(
   declaration: StoredItemDeclaration<T, A>,
 ): StoredItem<T, A> {
-  const { name, key, parse } = declaration;
+  const { name, key, schema } = declaration;
+  const parse = (value: unknown) => parseRecord(schema, `Stored ${name}`, value);
   return {
     key,
+    parse,
     read: (...args) => readParsed(key(...args), name, parse),
     write: (value, ...args) => writeUserText(key(...args), JSON.stringify(value), name),
     remove: (...args) => kvStore.remove(key(...args)),

@@ -17,7 +17,7 @@ export type Output<S> = S extends Schema<infer T> ? T : never;
 type Refusal = string;
 
 const kindOf = (value: unknown): string =>
-  value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;
+  value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
 
 function refuse(path: string, expected: string, value: unknown): never {
   throw `${path ? `${path.slice(0, 60)}: ` : ''}expected ${expected}, got ${kindOf(value)}` satisfies Refusal;

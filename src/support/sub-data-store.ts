@@ -102,18 +102,6 @@ export const parseSubDataReply = (value: unknown): SubDataReply | undefined =>
   parseRecord(SubDataReplySchema, 'Sub data reply', value);
 export const parseCategoriesReply = (value: unknown): CategoriesReply | undefined =>
   parseRecord(CategoriesReplySchema, 'Category reply', value);
-export const parseCategoryNames = (value: unknown): string[] | undefined =>
-  parseRecord(CategoryNamesSchema, 'Stored category list', value);
-export const parsePageFacts = (value: unknown): PageFacts | undefined =>
-  parseRecord(PageFactsSchema, 'Stored page facts', value);
-export const parseIdList = (value: unknown): IdList | undefined =>
-  parseRecord(IdListSchema, 'Stored id list', value);
-export const parseSubRecord = (value: unknown): SubRecord | undefined =>
-  parseRecord(SubRecordSchema, 'Stored sub record', value);
-export const parseStoredReply = (value: unknown): Record<string, unknown> | undefined =>
-  parseRecord(plainObject, 'Stored sub data reply', value);
-export const parseKeyList = (value: unknown): string[] | undefined =>
-  parseRecord(listOf(text), 'Stored write order', value);
 
 export const copyKeys = {
   idList: (request: PageRequest) => `cache_${request.appId}|${request.query}`,
@@ -133,17 +121,24 @@ export function isCopyOfApp(key: string, appId: number): boolean {
 }
 
 const storedCopies = {
-  idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, parse: parseIdList }),
-  facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, parse: parsePageFacts }),
-  reply: defineStoredItem({ name: 'reply', key: copyKeys.reply, parse: parseStoredReply }),
-  record: defineStoredItem({ name: 'record', key: copyKeys.record, parse: parseSubRecord }),
+  idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, schema: IdListSchema }),
+  facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, schema: PageFactsSchema }),
+  reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, schema: plainObject }),
+  record: defineStoredItem({ name: 'sub record', key: copyKeys.record, schema: SubRecordSchema }),
   categories: defineStoredItem({
-    name: 'categories',
+    name: 'category list',
     key: copyKeys.categories,
-    parse: parseCategoryNames,
+    schema: CategoryNamesSchema,
   }),
-  writeOrder: defineStoredItem({ name: 'write order', key: copyKeys.writeOrder, parse: parseKeyList }),
+  writeOrder: defineStoredItem({ name: 'write order', key: copyKeys.writeOrder, schema: listOf(text) }),
 };
+
+export const parseCategoryNames = storedCopies.categories.parse;
+export const parsePageFacts = storedCopies.facts.parse;
+export const parseIdList = storedCopies.idList.parse;
+export const parseSubRecord = storedCopies.record.parse;
+export const parseStoredReply = storedCopies.reply.parse;
+export const parseKeyList = storedCopies.writeOrder.parse;
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));

@@ -4,7 +4,7 @@ import { device } from './device';
 import { errorText } from './error-text';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
-import { finiteNumber, objectWith, optional, parseRecord, plainObject, text, type Schema } from './parsing';
+import { finiteNumber, objectWith, optional, plainObject, text, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import { validatorNamed } from './session-procedures';
@@ -27,35 +27,31 @@ const UserInfoSchema: Schema<UserInfo> = objectWith({
   phone: optional(text),
 });
 
-export const parseUserInfo = (value: unknown): UserInfo | undefined =>
-  parseRecord(UserInfoSchema, 'Stored user record', value);
-
-/** The registered name a session procedure is stored as. */
-export const parseProcedureName = (value: unknown): string | undefined =>
-  parseRecord(text, 'Stored session procedure name', value);
-
 const sessionKey = (suffix: string) => (): string => `${appInfo().app.id}${suffix}`;
 
 export const userInfoItem = defineStoredItem({
   name: 'user record',
   key: sessionKey('_user_info'),
-  parse: parseUserInfo,
+  schema: UserInfoSchema,
 });
+export const parseUserInfo = userInfoItem.parse;
 export const validatorItem = defineStoredItem({
   name: 'session validator',
   key: sessionKey('_user_sessionValidator'),
-  parse: parseProcedureName,
+  schema: text,
 });
+/** The registered name a session procedure is stored as. */
+export const parseProcedureName = validatorItem.parse;
 export const logoutItem = defineStoredItem({
   name: 'logout procedure',
   key: sessionKey('_user_logoutFn'),
-  parse: parseProcedureName,
+  schema: text,
 });
 /** The checkout form's saved inputs; written by the checkout, removed with the session. */
 export const paymentInfoItem = defineStoredItem({
   name: "buyer's details",
   key: sessionKey('_user_paymentInfo'),
-  parse: (value: unknown) => parseRecord(plainObject, "Stored buyer's details", value),
+  schema: plainObject,
 });
 
 export const broadcastLoginChange = (): void => appEvents.emit('userLoginStatusChanged', undefined);

@@ -4,7 +4,7 @@ import { configService } from './config-service';
 import { device } from './device';
 import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
-import { parseRecord, text } from './parsing';
+import { text } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
@@ -40,26 +40,21 @@ const MONTH_KEYS = [
   'dec',
 ] as const satisfies readonly TextKey[];
 
-/** A language code as it is stored; whether the app offers it is asked where it is read. */
-export const parseLanguageCode = (value: unknown): string | undefined =>
-  parseRecord(text, 'Stored language', value);
-
-/** A client id as it is stored; the empty text is none (`getClientUuid`). */
-export const parseClientUuid = (value: unknown): string | undefined =>
-  parseRecord(text, 'Stored client id', value);
-
+/** The language code as it is stored; whether the app offers it is asked where it is read. */
 export const languageItem = defineStoredItem({
   name: 'language',
   key: () => `${appInfo().app.id}_language`,
-  parse: parseLanguageCode,
+  schema: text,
 });
+export const parseLanguageCode = languageItem.parse;
 
-/** Written once per app and device at start-up, never changed. */
+/** Written once per app and device at start-up, never changed; the empty text is none. */
 export const clientUuidItem = defineStoredItem({
   name: 'client id',
   key: () => `uuid_${appInfo().app.id}`,
-  parse: parseClientUuid,
+  schema: text,
 });
+export const parseClientUuid = clientUuidItem.parse;
 
 function isFlagged(sub: Sub): boolean {
   return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
