@@ -100,21 +100,14 @@ function writeUserText(key: string, text: string, name: string): boolean {
   return false;
 }
 
-/** Texts already found damaged, so that each damaged value is reported once. */
-const reportedDamage = new Map<string, string>();
-
-/** Reads a JSON text through its parser; a damaged value is logged (once) and read as absent. */
+/** Reads a JSON text through its parser; a damaged value is logged and read as absent. */
 function readParsed<T>(key: string, name: string, parse: (value: unknown) => T | undefined): T | undefined {
   const text = kvStore.getText(key);
-  if (text === null || reportedDamage.get(key) === text) return undefined;
-  let parsed: T | undefined;
   try {
-    parsed = parse(JSON.parse(text));
+    return text === null ? undefined : parse(JSON.parse(text));
   } catch {
     logger.warn(`Stored ${name} is not JSON.`);
   }
-  if (parsed === undefined) reportedDamage.set(key, text);
-  return parsed;
 }
 
 export interface StoredItemDeclaration<T, A extends unknown[]> {
@@ -164,8 +157,7 @@ export function defineStoredItem<T, A extends unknown[] = []>(
   };
 }
 
-/** Forgets the values kept in memory and the damage already reported, as a new run would (tests). */
+/** Forgets the values kept in memory, as a new run would (tests). */
 export function startNewRun(): void {
   inMemory.clear();
-  reportedDamage.clear();
 }

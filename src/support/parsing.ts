@@ -20,7 +20,7 @@ const kindOf = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
 
 function refuse(path: string, expected: string, value: unknown): never {
-  throw `${path ? `${path.slice(0, 60)}: ` : ''}expected ${expected}, got ${kindOf(value)}` satisfies Refusal;
+  throw `${path ? `${path}: ` : ''}expected ${expected}, got ${kindOf(value)}` satisfies Refusal;
 }
 
 /** What the parse running now left out: fields of the wrong type, damaged list entries. */
@@ -45,7 +45,7 @@ export function parseRecord<T>(schema: Schema<T>, what: string, value: unknown):
     if (leftOut.length > 0) logger.warn(`${what}: left out ${leftOut.slice(0, 5).join('; ')}.`);
     return record;
   } catch (error) {
-    logger.warn(`${what} is unusable: ${typeof error === 'string' ? error : 'an error'}.`);
+    logger.warn(`${what} is unusable: ${String(error)}.`);
     return undefined;
   }
 }
