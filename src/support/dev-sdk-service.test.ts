@@ -50,7 +50,7 @@ describe('userLoggedIn', () => {
     AppState.FullscreenMode = true;
     logIn();
     expect(devSdkService().getUser()).toEqual(user);
-    expect(kvStore.getJson(`${APP_ID}_user_sessionValidator`)).toBe('test.validator');
+    expect(JSON.parse(kvStore.getText(`${APP_ID}_user_sessionValidator`) ?? 'null')).toBe('test.validator');
     expect(AppState.HasInboxContents).toBe(false);
     expect(AppState.FullscreenMode).toBe(false);
     expect(gotoPlugin).toHaveBeenCalledWith(expect.objectContaining({ subId: 230 }), undefined);

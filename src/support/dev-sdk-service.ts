@@ -1,6 +1,5 @@
 import { configService } from './config-service';
 import { errorText } from './error-text';
-import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
 import { defineService } from './registry';
@@ -14,11 +13,10 @@ import {
 import { BUILT_IN_SUB, type Sub } from './types';
 import {
   broadcastLoginChange,
-  LOGOUT_KEY,
-  sessionKey,
-  userInfoKey,
+  logoutItem,
+  userInfoItem,
   userSession,
-  VALIDATOR_KEY,
+  validatorItem,
   type UserInfo,
 } from './user-session';
 import { utilsService } from './utils-service';
@@ -57,9 +55,9 @@ function createDevSdkService() {
       }
       const wasLoggedIn = service.getUser() !== undefined;
       try {
-        kvStore.setJson(userInfoKey(), userInfo);
-        kvStore.setJson(sessionKey(VALIDATOR_KEY), validatorName);
-        kvStore.setJson(sessionKey(LOGOUT_KEY), logoutName);
+        userInfoItem.write(userInfo);
+        validatorItem.write(validatorName);
+        logoutItem.write(logoutName);
       } catch (error) {
         throw new Error(`Failed to save user session: ${errorText(error)}.`);
       }
@@ -74,7 +72,7 @@ function createDevSdkService() {
     doLogout(): void {
       const user = service.getUser();
       try {
-        logoutProcedureNamed(kvStore.getJson(sessionKey(LOGOUT_KEY)))(user);
+        logoutProcedureNamed(logoutItem.read())(user);
       } catch (error) {
         logger.warn(`User logout process threw an error: ${errorText(error)}.`);
       }

@@ -1,8 +1,10 @@
-import { ref } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
+import { logger } from './logger';
+import { parseRecord, type Schema } from './parsing';
 
 /**
- * The persistent key-value store of texts (the only user of `localStorage`). Values are JSON texts
- * unless a caller stores raw text; a damaged JSON value reads as absent.
+ * The persistent key-value store of texts (the only user of `localStorage`). Reading a key inside a
+ * computed or a render makes it depend on that key alone.
  */
 function storage(): Storage | undefined {
   try {
@@ -12,37 +14,59 @@ function storage(): Storage | undefined {
   }
 }
 
-/** Bumped on every write, so that views reading stored items (menus, say) are drawn anew. */
-const revision = ref(0);
+/** Change counters per key, made when a key is first read. */
+const versions = new Map<string, ShallowRef<number>>();
+
+function track(key: string): void {
+  let version = versions.get(key);
+  if (!version) versions.set(key, (version = shallowRef(0)));
+  void version.value;
+}
+
+function changed(key: string): void {
+  const version = versions.get(key);
+  if (version) version.value += 1;
+}
+
+/** The user's values that the store refused: kept for this run, and read before the store. */
+const inMemory = new Map<string, string>();
+
+/** Browsers name it differently, but always with "quota" in the name. */
+export function isQuotaError(error: unknown): boolean {
+  return /quota/i.test(String((error as Error | undefined)?.name));
+}
+
+/** Frees at least about `needed` characters of this app's stored copies of server data. */
+export type RoomMaker = (needed: number) => void;
+let makeRoom: RoomMaker | undefined;
+
+/** The stored copies of server data say here how they make room when the user's data meets a full store. */
+export function setRoomMaker(maker: RoomMaker): void {
+  makeRoom = maker;
+}
 
 export const kvStore = {
   getText(key: string): string | null {
-    void revision.value;
-    return storage()?.getItem(key) ?? null;
+    track(key);
+    return inMemory.get(key) ?? storage()?.getItem(key) ?? null;
   },
-  /** Throws the store's error when it refuses the value (full, unavailable). */
+  /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
     store.setItem(key, value);
-    revision.value += 1;
-  },
-  getJson<T = unknown>(key: string): T | undefined {
-    const text = kvStore.getText(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return undefined;
-    }
+    inMemory.delete(key);
+    changed(key);
   },
   setJson(key: string, value: unknown): void {
     kvStore.setText(key, JSON.stringify(value));
   },
   remove(key: string): void {
+    inMemory.delete(key);
     storage()?.removeItem(key);
-    revision.value += 1;
+    changed(key);
   },
+  /** The keys of the persistent store (values kept in memory are the user's own, never copies). */
   keys(): string[] {
     const store = storage();
     if (!store) return [];
@@ -51,3 +75,89 @@ export const kvStore = {
     );
   },
 };
+
+/**
+ * Writes a value of the user's own. A full store first gives up this app's oldest stored copies of
+ * server data and is asked again; a store that still refuses leaves the value in memory for this run.
+ * Returns whether the value reached the persistent store.
+ */
+function writeUserText(key: string, text: string, name: string): boolean {
+  let error: unknown;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      kvStore.setText(key, text);
+      return true;
+    } catch (refusal) {
+      error = refusal;
+    }
+    if (attempt > 0 || !makeRoom || !isQuotaError(error)) break;
+    makeRoom(2 * (key.length + text.length));
+  }
+  inMemory.set(key, text);
+  changed(key);
+  // The error's message may name the key, so only its name is logged.
+  logger.warn(`The store refused the ${name} (${(error as Error).name}); kept for this run.`);
+  return false;
+}
+
+/** Reads a JSON text through its parser; a damaged value is logged and read as absent. */
+function readParsed<T>(key: string, name: string, parse: (value: unknown) => T | undefined): T | undefined {
+  const text = kvStore.getText(key);
+  try {
+    return text === null ? undefined : parse(JSON.parse(text));
+  } catch {
+    logger.warn(`Stored ${name} is not JSON.`);
+  }
+}
+
+export interface StoredItemDeclaration<T, A extends unknown[]> {
+  /** Names the item in log lines; keys are not logged, since some carry ids. */
+  name: string;
+  key: (...args: A) => string;
+  /** The schema of the item's record; its parser logs what was wrong as "Stored " + `name`. */
+  schema: Schema<T>;
+}
+
+export interface StoredItem<T, A extends unknown[] = []> {
+  key(...args: A): string;
+  /** The item's parser: the record, or nothing (having logged why) for a damaged value. */
+  parse(value: unknown): T | undefined;
+  /** The parsed value; nothing when absent or damaged. */
+  read(...args: A): T | undefined;
+  /**
+   * Stores the value as JSON text and never loses it to a full store: this app's stored copies of
+   * server data make room first; if the store still refuses, the value is kept in memory for this run
+   * (reads return it) and a warning is logged. Returns whether it reached the persistent store.
+   * Throws only for a value that cannot be written as JSON.
+   */
+  write(value: T, ...args: A): boolean;
+  remove(...args: A): void;
+}
+
+/**
+ * Declares one stored item with its key and its parser; every read and write of the item goes
+ * through the declaration. `write` is for the user's own data (session, language, cart, form
+ * records...); stored copies of server data are written by the copy store's own rule instead.
+ *
+ *   const languageItem = defineStoredItem({ name: 'language', key: () => `${id}_language`, schema: text });
+ *   languageItem.write('ms'); languageItem.read(); languageItem.remove();
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function defineStoredItem<T, A extends unknown[] = []>(
+  declaration: StoredItemDeclaration<T, A>,
+): StoredItem<T, A> {
+  const { name, key, schema } = declaration;
+  const parse = (value: unknown) => parseRecord(schema, `Stored ${name}`, value);
+  return {
+    key,
+    parse,
+    read: (...args) => readParsed(key(...args), name, parse),
+    write: (value, ...args) => writeUserText(key(...args), JSON.stringify(value), name),
+    remove: (...args) => kvStore.remove(key(...args)),
+  };
+}
+
+/** Forgets the values kept in memory, as a new run would (tests). */
+export function startNewRun(): void {
+  inMemory.clear();
+}

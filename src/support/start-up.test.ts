@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRecords } from '../test-support/fixture';
+import { APP_ID, installRecords } from '../test-support/fixture';
+import { limitStore } from '../test-support/full-store';
+import { abortable, type ResponseRecord } from './abortable';
+import { lastKnownAppInfoItem } from './app-info';
 import { configService } from './config-service';
 import { useDevice, webPreviewDevice } from './device';
+import { kvStore } from './kv-store';
+import { logger } from './logger';
 import { replaceService } from './registry';
-import { createBackButtonHandler, installClickSuppression, randomUuid } from './start-up';
+import { registerSessionValidator } from './session-procedures';
+import { createBackButtonHandler, installClickSuppression, randomUuid, runStartUp } from './start-up';
+import { clientUuidItem, languageItem } from './utils-service';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('back button', () => {
   const navigation = { canGoBack: vi.fn(), goBack: vi.fn() };
@@ -91,7 +100,84 @@ describe('click suppression', () => {
 
 it('makes version 4 uuids in lower case', () => {
   const uuids = Array.from({ length: 50 }, randomUuid);
-  for (const uuid of uuids)
-    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  for (const uuid of uuids) expect(uuid).toMatch(UUID_V4);
   expect(new Set(uuids).size).toBe(50);
+});
+
+describe('the run block', () => {
+  const validator = vi.fn((_user: unknown, done: (valid: boolean) => void) => done(true));
+  registerSessionValidator('test.startUpValidator', validator);
+  const gotoPlugin = vi.fn();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    validator.mockClear();
+    gotoPlugin.mockClear();
+    replaceService('navigationService', { gotoPlugin });
+    return () => {
+      vi.useRealTimers();
+      useDevice(webPreviewDevice);
+    };
+  });
+
+  it('starts in a full store: language and client id are kept for this run and the session is checked', () => {
+    kvStore.setJson(`${APP_ID}_user_info`, { sessionId: 'S1' });
+    kvStore.setJson(`${APP_ID}_user_sessionValidator`, 'test.startUpValidator');
+    limitStore(0);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    expect(() => runStartUp()).not.toThrow();
+    expect(languageItem.read()).toBe('en');
+    expect(clientUuidItem.read()).toMatch(UUID_V4);
+    expect(validator).toHaveBeenCalledOnce();
+    expect(gotoPlugin).toHaveBeenCalledWith(expect.objectContaining({ subId: 230 }));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The store refused the client id/));
+  });
+
+  describe('on a device', () => {
+    function startOnDevice(body: unknown): void {
+      installRecords({ environment: { platform: 'android' } });
+      replaceService('navigationService', { gotoPlugin });
+      const reply: ResponseRecord = { data: body, status: 200, statusText: 'OK', headers: {} };
+      replaceService('apiService', { get: () => abortable(Promise.resolve(reply), () => {}) });
+      const info = {
+        uuid: 'device-uuid',
+        platform: 'Android',
+        version: '14',
+        getPackageName: async () => '',
+      };
+      useDevice({ ...webPreviewDevice, present: true, onReady: (ready) => ready(), info });
+      runStartUp();
+    }
+    const landed = () => vi.waitFor(() => expect(gotoPlugin).toHaveBeenCalled());
+
+    it.each([
+      ['text that is not JSON', '<html>Server error</html>'],
+      ['an app without its id', { success: true, app: { name: 'x', _subs: [] } }],
+      ['an app id of the wrong type', JSON.stringify({ success: true, app: { id: '1234' } })],
+      ['a list', [{ app: { id: APP_ID } }]],
+      ['null', null],
+    ])('keeps the build-time copy and stores nothing after %s', async (_case, body) => {
+      const error = vi.spyOn(logger, 'error').mockImplementation(() => {});
+      vi.spyOn(logger, 'warn').mockImplementation(() => {});
+      startOnDevice(body);
+      await landed();
+      expect(globalThis.LatestAppInfo).toBe(globalThis.AppInfo);
+      expect(kvStore.getText('lastKnownAppInfo')).toBeNull();
+      expect(error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Invalid AppInfo JSON string: \d+ characters$/),
+      );
+      expect(clientUuidItem.read()).toBe('device-uuid');
+    });
+
+    it('takes a reply with fields of the wrong type, keeping what it can', async () => {
+      vi.spyOn(logger, 'warn').mockImplementation(() => {});
+      const app = { ...globalThis.AppInfo.app, name: 'Newer', gaTid: 5, subs_en: 'x', subs_ms: [null] };
+      startOnDevice(JSON.stringify({ success: true, app }));
+      await landed();
+      expect(globalThis.LatestAppInfo.app).toMatchObject({ id: APP_ID, name: 'Newer', subs_ms: [] });
+      expect(globalThis.LatestAppInfo.app.gaTid).toBeUndefined();
+      expect(globalThis.LatestAppInfo.app.subs_en).toBeUndefined();
+      expect(lastKnownAppInfoItem.read()?.app.name).toBe('Newer');
+    });
+  });
 });

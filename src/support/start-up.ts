@@ -1,24 +1,20 @@
 import { apiService } from './api-service';
-import { parseAppInfo } from './app-info';
+import { lastKnownAppInfoItem, parseAppInfo } from './app-info';
 import { AppState } from './app-state';
 import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
 import { device, type BackPress } from './device';
 import { devSdkService } from './dev-sdk-service';
-import { kvStore } from './kv-store';
 import { logger, textSize } from './logger';
 import { navigationService } from './navigation-service';
 import { notificationService, TOAST_SHORT } from './notification-service';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
 import { currentScreenPath } from './screen-path';
 import { runStartUpSteps } from './start-up-steps';
-import { BUILT_IN_SUB } from './types';
-import { utilsService } from './utils-service';
+import { BUILT_IN_SUB, type AppInfo } from './types';
+import { clientUuidItem, utilsService } from './utils-service';
 
-export const LAST_KNOWN_APP_INFO_KEY = 'lastKnownAppInfo';
 const SCROLL_LOCK_INTERVAL_MS = 250;
-
-const uuidKey = (): string => `uuid_${appInfo().app.id}`;
 
 /** A version 4 uuid in lower case. */
 export function randomUuid(): string {
@@ -82,28 +78,43 @@ export function installClickSuppression(target: EventTarget = document): void {
   );
 }
 
-/** Asks the builder's server for the newest app information; the text is what is stored. */
-async function requestAppInfo(): Promise<{ text: string } | { failed: string }> {
+/** A reply body that came as text is decoded here; text that is not JSON is no app information. */
+function decodedReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Asks the builder's server for the newest app information. */
+async function requestAppInfo(): Promise<{ data: unknown; size: string } | { failed: string }> {
   const address = `${configService().baseUrl}/mobi/app/appInfo.jsonp?aid=${appInfo().app.id}`;
   try {
     const reply = await apiService().get(address);
-    return { text: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) };
+    const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data);
+    return { data: decodedReply(reply.data), size: textSize(text) };
   } catch (reason) {
     const statusText = (reason as { statusText?: string } | undefined)?.statusText ?? '';
     return { failed: statusText };
   }
 }
 
+/** The reply's app information, made current and stored; nothing (logged) when it is not usable. */
+function takeAppInfo(reply: { data: unknown; size: string }): AppInfo | undefined {
+  const info = parseAppInfo(reply.data);
+  // What was wrong is logged by the parser; the body itself never reaches the log.
+  if (!info) return void logger.error(`Invalid AppInfo JSON string: ${reply.size}`);
+  setLatestAppInfo(info);
+  lastKnownAppInfoItem.write(info);
+  return info;
+}
+
 async function refreshAppInfo(): Promise<void> {
   const reply = await requestAppInfo();
   if ('failed' in reply) return logger.error(`Unable to update AppInfo: ${reply.failed}.`);
-  const info = parseAppInfo(reply.text);
-  if (!info) {
-    setLatestAppInfo(appInfo());
-    return logger.error(`Invalid AppInfo JSON string: ${textSize(reply.text)}`);
-  }
-  setLatestAppInfo(info);
-  kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
+  if (!takeAppInfo(reply)) setLatestAppInfo(appInfo());
 }
 
 /** Opens the sub of the current address (with its query as options), or the landing sub. */
@@ -130,11 +141,7 @@ export function revalidateSession(): void {
 async function onResume(): Promise<void> {
   revalidateSession();
   const reply = await requestAppInfo();
-  if ('failed' in reply) return;
-  const info = parseAppInfo(reply.text);
-  if (!info) return logger.error(`Invalid AppInfo JSON string: ${textSize(reply.text)}`);
-  setLatestAppInfo(info);
-  kvStore.setText(LAST_KNOWN_APP_INFO_KEY, reply.text);
+  if ('failed' in reply || !takeAppInfo(reply)) return;
   runStartUpSteps('pushRegistration');
   runStartUpSteps('updateCheck');
 }
@@ -169,19 +176,16 @@ function deviceReadySequence(): void {
     globalThis.open = ((url?: string | URL, _target?: string, features?: string) =>
       browser.open(String(url ?? ''), '_blank', features) ?? null) as typeof globalThis.open;
   }
-  const stored = kvStore.getText(LAST_KNOWN_APP_INFO_KEY);
-  if (stored !== null) {
-    const info = parseAppInfo(stored);
-    if (info) setLatestAppInfo(info);
-    else logger.error(`Last known AppInfo is invalid! ${textSize(stored)}`);
-  }
+  // A damaged stored copy is logged by its parser, and the current copy is kept.
+  const stored = lastKnownAppInfoItem.read();
+  if (stored) setLatestAppInfo(stored);
   runStartUpSteps('updateCheck');
   addPlatformClasses();
   runStartUpSteps('imageCache');
   utils.lockAppOrientation(utils.PORTRAIT);
   const trackerId = globalThis.LatestAppInfo?.app.gaTid;
   if (trackerId && bridge.analytics) bridge.analytics.startTrackerWithId(trackerId);
-  if (!utils.getClientUuid() && bridge.info) kvStore.setJson(uuidKey(), bridge.info.uuid);
+  if (!utils.getClientUuid() && bridge.info) clientUuidItem.write(bridge.info.uuid);
   clientUuidWait().settle();
   bridge.push?.getStoredMessages().then(
     (messages) => {
@@ -236,7 +240,7 @@ export function runStartUp(): void {
   }
   if (environment().platform !== 'windows') lockPageScrolling();
   if (environment().requiresManualClickPreventionMouseEvents) installClickSuppression();
-  if (web && !utils.getClientUuid()) kvStore.setJson(uuidKey(), randomUuid());
+  if (web && !utils.getClientUuid()) clientUuidItem.write(randomUuid());
   if (web) clientUuidWait().settle();
   AppState.HasPurchaseHistory = false;
   if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))

@@ -1,5 +1,18 @@
-import { kvStore } from './kv-store';
+import { defineStoredItem, isQuotaError, kvStore, setRoomMaker } from './kv-store';
 import { logger } from './logger';
+import {
+  check,
+  finiteNumber,
+  flag,
+  listOf,
+  objectWith,
+  optional,
+  parseRecord,
+  plainObject,
+  text,
+  type Schema,
+} from './parsing';
+import { appInfo } from './records';
 
 /**
  * The stored copies of sub data: every page a sub data call brought, every record of them and every
@@ -27,6 +40,24 @@ export interface PageFacts {
   hasNextPage: boolean;
 }
 
+/** A usable reply of a sub data call; entries of `data` that are not records are left out. */
+export interface SubDataReply {
+  success: true;
+  data: SubRecord[];
+  count?: number | null;
+  [field: string]: unknown;
+}
+
+/** A usable reply of a category request (the server's spelling). */
+export interface CategoriesReply {
+  success: true;
+  catogories: string[];
+  [field: string]: unknown;
+}
+
+/** An id list: record ids by position; a position of no known record holds null. */
+export type IdList = (string | number | null)[];
+
 /** What the stored copies of one request are found by. */
 export interface PageRequest {
   appId: number;
@@ -38,7 +69,39 @@ export interface PageRequest {
   query: string;
 }
 
-type Position = string | number | null;
+const SubRecordSchema: Schema<SubRecord> = plainObject;
+const CategoryNamesSchema: Schema<string[]> = listOf(text);
+
+const SubDataReplySchema: Schema<SubDataReply> = objectWith({
+  success: check<true>((value) => value === true, 'true'),
+  data: listOf(SubRecordSchema),
+  count: optional(finiteNumber),
+});
+
+const CategoriesReplySchema: Schema<CategoriesReply> = objectWith({
+  success: check<true>((value) => value === true, 'true'),
+  catogories: CategoryNamesSchema,
+});
+
+const PageFactsSchema: Schema<PageFacts> = objectWith({
+  totalPages: finiteNumber,
+  totalRecords: finiteNumber,
+  hasNextPage: flag,
+});
+
+// A damaged position reads as an unknown record, so that the other positions keep their places.
+const IdListSchema: Schema<IdList> = listOf(
+  check<string | number | null>(
+    (id) => id === null || typeof id === 'string' || typeof id === 'number',
+    'id',
+  ),
+  null,
+);
+
+export const parseSubDataReply = (value: unknown): SubDataReply | undefined =>
+  parseRecord(SubDataReplySchema, 'Sub data reply', value);
+export const parseCategoriesReply = (value: unknown): CategoriesReply | undefined =>
+  parseRecord(CategoriesReplySchema, 'Category reply', value);
 
 export const copyKeys = {
   idList: (request: PageRequest) => `cache_${request.appId}|${request.query}`,
@@ -57,43 +120,35 @@ export function isCopyOfApp(key: string, appId: number): boolean {
   return key.startsWith(prefix) && (key[prefix.length] === '|' || key[prefix.length] === '_');
 }
 
-const isRecordObject = (value: unknown): value is Record<string, unknown> =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+const storedCopies = {
+  idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, schema: IdListSchema }),
+  facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, schema: PageFactsSchema }),
+  reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, schema: plainObject }),
+  record: defineStoredItem({ name: 'sub record', key: copyKeys.record, schema: SubRecordSchema }),
+  categories: defineStoredItem({
+    name: 'category list',
+    key: copyKeys.categories,
+    schema: CategoryNamesSchema,
+  }),
+  writeOrder: defineStoredItem({ name: 'write order', key: copyKeys.writeOrder, schema: listOf(text) }),
+};
+
+export const parseCategoryNames = storedCopies.categories.parse;
+export const parsePageFacts = storedCopies.facts.parse;
+export const parseIdList = storedCopies.idList.parse;
+export const parseSubRecord = storedCopies.record.parse;
+export const parseStoredReply = storedCopies.reply.parse;
+export const parseKeyList = storedCopies.writeOrder.parse;
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-function readFacts(value: unknown): PageFacts | undefined {
-  if (!isRecordObject(value)) return undefined;
-  const { totalPages, totalRecords, hasNextPage } = value;
-  if (typeof totalPages !== 'number' || typeof totalRecords !== 'number' || typeof hasNextPage !== 'boolean')
-    return undefined;
-  return { totalPages, totalRecords, hasNextPage };
-}
-
-function readIdList(key: string): Position[] {
-  const list = kvStore.getJson<unknown>(key);
-  return Array.isArray(list) ? (list as Position[]) : [];
-}
-
-function isQuotaError(error: unknown): boolean {
-  if (!(error instanceof DOMException) && !(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  return (
-    error.name === 'QuotaExceededError' ||
-    error.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    code === 22 ||
-    code === 1014
-  );
-}
 
 const itemSize = ([key, text]: readonly [string, string]): number => key.length + text.length;
 
 /** Removes this app's oldest copies, those about to be written excepted, until `needed` units are free. */
 function removeOldestCopies(appId: number, needed: number, keep: ReadonlySet<string>): void {
   const orderKey = copyKeys.writeOrder(appId);
-  const ordered = kvStore.getJson<unknown>(orderKey);
-  const known = Array.isArray(ordered) ? ordered.filter((key): key is string => typeof key === 'string') : [];
+  const known = storedCopies.writeOrder.read(appId) ?? [];
   const knownSet = new Set(known);
   // Copies written before the order was kept are taken to be the oldest.
   const unknown = kvStore
@@ -116,13 +171,12 @@ function removeOldestCopies(appId: number, needed: number, keep: ReadonlySet<str
 
 function dropFromWriteOrder(appId: number, removed: ReadonlySet<string>): void {
   if (removed.size === 0) return;
-  const orderKey = copyKeys.writeOrder(appId);
-  const ordered = kvStore.getJson<unknown>(orderKey);
-  if (!Array.isArray(ordered)) return;
+  const ordered = storedCopies.writeOrder.read(appId);
+  if (!ordered) return;
   try {
     kvStore.setJson(
-      orderKey,
-      ordered.filter((key) => !removed.has(key as string)),
+      copyKeys.writeOrder(appId),
+      ordered.filter((key) => !removed.has(key)),
     );
   } catch {
     // A shorter list that cannot be written leaves the longer one, which names keys that are gone.
@@ -131,14 +185,13 @@ function dropFromWriteOrder(appId: number, removed: ReadonlySet<string>): void {
 
 function writeAll(appId: number, items: readonly (readonly [string, string])[]): void {
   for (const [key, text] of items) kvStore.setText(key, text);
-  const orderKey = copyKeys.writeOrder(appId);
   const written = new Set(items.map(([key]) => key));
-  const ordered = kvStore.getJson<unknown>(orderKey);
-  const earlier = Array.isArray(ordered)
-    ? ordered.filter((key) => typeof key === 'string' && !written.has(key))
-    : [];
-  kvStore.setJson(orderKey, [...earlier, ...written]);
+  const earlier = (storedCopies.writeOrder.read(appId) ?? []).filter((key) => !written.has(key));
+  kvStore.setJson(copyKeys.writeOrder(appId), [...earlier, ...written]);
 }
+
+// The user's own data that meets a full store takes the room of this app's oldest copies.
+setRoomMaker((needed) => removeOldestCopies(appInfo().app.id, needed, new Set()));
 
 /**
  * Writes copies as JSON texts. When the store is full, this app's oldest copies make room and the write
@@ -172,21 +225,21 @@ const ceilDiv = (count: number, size: number): number => (count <= 0 ? 0 : Math.
  * Stores a reply of a sub data call and gives its page result; nothing when the reply is unusable
  * (`success` not true, or `data` not a list).
  */
-export function storeReply(request: PageRequest, body: unknown): PageResult | undefined {
-  if (!isRecordObject(body) || body.success !== true || !Array.isArray(body.data)) return undefined;
-  const records = body.data as SubRecord[];
+export function storeReply(request: PageRequest, data: unknown): PageResult | undefined {
+  const body = parseSubDataReply(data);
+  if (!body) return undefined;
+  const records = body.data;
   const first = (request.page - 1) * request.pageSize;
   // A count the server left out is read as "these records are all there is".
-  const count =
-    typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : first + records.length;
+  const count = typeof body.count === 'number' ? body.count : first + records.length;
   const totalPages = ceilDiv(count, request.pageSize);
   const facts: PageFacts = { totalPages, totalRecords: count, hasNextPage: totalPages > request.page };
 
-  const ids = readIdList(copyKeys.idList(request));
+  const ids = storedCopies.idList.read(request) ?? [];
   for (let position = 0; position < first; position += 1) ids[position] ??= null;
   const entries: (readonly [string, unknown])[] = [];
   records.forEach((record, index) => {
-    const id = isRecordObject(record) ? record.id : undefined;
+    const { id } = record;
     if (isId(id)) {
       ids[first + index] = id;
       entries.push([copyKeys.record(request.appId, request.code, request.subId, id), record]);
@@ -205,10 +258,10 @@ export function storeReply(request: PageRequest, body: unknown): PageResult | un
 
 /** The stored copy of a request's page, or nothing when no usable copy is stored. */
 export function readStoredPage(request: PageRequest): PageResult | undefined {
-  const facts = readFacts(kvStore.getJson<unknown>(copyKeys.facts(request)));
+  const facts = storedCopies.facts.read(request);
   if (!facts) return undefined;
   const first = (request.page - 1) * request.pageSize;
-  const slice = readIdList(copyKeys.idList(request)).slice(first, first + request.pageSize);
+  const slice = (storedCopies.idList.read(request) ?? []).slice(first, first + request.pageSize);
   if (slice.length !== request.pageSize && facts.hasNextPage) return undefined;
   const records: SubRecord[] = [];
   for (const id of slice) {
@@ -217,8 +270,8 @@ export function readStoredPage(request: PageRequest): PageResult | undefined {
     if (!record) return undefined;
     records.push(record);
   }
-  const original = kvStore.getJson<unknown>(copyKeys.reply(request));
-  if (!isRecordObject(original)) return undefined;
+  const original = storedCopies.reply.read(request);
+  if (!original) return undefined;
   return { records, ...facts, original };
 }
 
@@ -229,8 +282,12 @@ export function storedRecord(
   subId: number,
   id: string | number,
 ): SubRecord | undefined {
-  const record = kvStore.getJson<unknown>(copyKeys.record(appId, code, subId, id));
-  return isRecordObject(record) ? record : undefined;
+  return storedCopies.record.read(appId, code, subId, id);
+}
+
+/** The stored category names of a sub, or nothing when absent or unreadable. */
+export function storedCategories(appId: number, code: string, subId: number): string[] | undefined {
+  return storedCopies.categories.read(appId, code, subId);
 }
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -256,9 +313,6 @@ export function clearSessionCopies(appId: number, sessionId: string): void {
   const ofSession = new RegExp(`[|&]sid=${escapeRegExp(sessionId)}(&|$)`);
   const removed = new Set(kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key)));
   for (const key of removed) kvStore.remove(key);
-  const ordered = kvStore.getJson<unknown>(copyKeys.writeOrder(appId));
-  if (Array.isArray(ordered)) {
-    for (const key of ordered) if (typeof key === 'string' && ofSession.test(key)) removed.add(key);
-  }
+  for (const key of storedCopies.writeOrder.read(appId) ?? []) if (ofSession.test(key)) removed.add(key);
   dropFromWriteOrder(appId, removed);
 }

@@ -131,14 +131,17 @@ describe('storing and reading pages', () => {
     expect(page.records).toHaveLength(10);
 
     const query = queryText(subRequestParams(ABOUT, 2, 25));
-    const ids = kvStore.getJson<unknown[]>(`cache_${APP_ID}|${query}`)!;
+    const ids = JSON.parse(kvStore.getText(`cache_${APP_ID}|${query}`) ?? 'null');
     expect(ids).toEqual([...Array<null>(25).fill(null), ...records(26, 10).map((record) => record.id)]);
-    expect(kvStore.getJson(`cache_${APP_ID}_meta|${query}`)).toEqual({
+    expect(JSON.parse(kvStore.getText(`cache_${APP_ID}_meta|${query}`) ?? 'null')).toEqual({
       totalPages: 2,
       totalRecords: 35,
       hasNextPage: false,
     });
-    expect(kvStore.getJson(`cache_${APP_ID}_record_about_12_30`)).toEqual({ id: 30, title: 'Record 30' });
+    expect(JSON.parse(kvStore.getText(`cache_${APP_ID}_record_about_12_30`) ?? 'null')).toEqual({
+      id: 30,
+      title: 'Record 30',
+    });
 
     server.answers(() => ({ fail: UNREACHABLE }));
     const stored = await server.calls.subRestCallElseCached(ABOUT, 2);
@@ -342,7 +345,7 @@ describe('getSubCategories', () => {
     server.answers(() => ({ body: { success: true, catogories: ['', 'Tea', 'Cakes'] } }));
     expect(await server.calls.getSubCategories(shop, true)).toEqual(['', 'Tea', 'Cakes']);
     expect(server.asked[0]).toMatch(/\/rest\/express\/getCategory\.jsonp\?aid=1234&mid=7&sl=en$/);
-    expect(kvStore.getJson(categoriesKey)).toEqual(['', 'Tea', 'Cakes']);
+    expect(JSON.parse(kvStore.getText(categoriesKey) ?? 'null')).toEqual(['', 'Tea', 'Cakes']);
   });
 
   it('with force refresh falls back to the stored list only when the request fails', async () => {
@@ -355,7 +358,9 @@ describe('getSubCategories', () => {
     expect(await failure(server.calls.getSubCategories(shop, true))).toBe(UNAUTHORISED);
     kvStore.setText(categoriesKey, '[broken');
     server.answers(() => ({ fail: UNREACHABLE }));
-    expect(await failure(server.calls.getSubCategories(shop, true))).toBeInstanceOf(SyntaxError);
+    expect(await failure(server.calls.getSubCategories(shop, true))).toEqual(
+      new Error('No readable categories are stored for this sub.'),
+    );
   });
 
   it('without force refresh reads the stored list first, then asks', async () => {

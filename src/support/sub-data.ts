@@ -9,13 +9,14 @@ import {
 import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
-import { kvStore } from './kv-store';
 import { appInfo } from './records';
 import {
   clearSubCopies,
   copyKeys,
+  parseCategoriesReply,
   readStoredPage,
   storeReply,
+  storedCategories as readStoredCategories,
   storedRecord,
   writeCopies,
   type PageRequest,
@@ -173,14 +174,8 @@ export function createSubDataCalls(get: Get) {
   }
 
   function storedCategories(sub: Sub): string[] | Error {
-    const text = kvStore.getText(categoriesKey(sub));
-    if (text === null) return new Error('No categories are stored for this sub.');
-    try {
-      const list: unknown = JSON.parse(text);
-      return Array.isArray(list) ? (list as string[]) : new Error('The stored categories are not a list.');
-    } catch (error) {
-      return error instanceof Error ? error : new Error(String(error));
-    }
+    const list = readStoredCategories(appInfo().app.id, sub.code, sub.subId);
+    return list ?? new Error('No readable categories are stored for this sub.');
   }
 
   return {
@@ -264,10 +259,10 @@ export function createSubDataCalls(get: Get) {
         const pending = get(address);
         pending.then(
           (reply) => {
-            const body = reply.data as { success?: unknown; catogories?: unknown } | null;
-            if (body && typeof body === 'object' && body.success === true && Array.isArray(body.catogories)) {
+            const body = parseCategoriesReply(reply.data);
+            if (body) {
               writeCopies(appId, [[categoriesKey(sub), body.catogories]]);
-              resolve(body.catogories as string[]);
+              resolve(body.catogories);
             } else {
               reject(new Error(INVALID_CATEGORIES));
             }

@@ -2,8 +2,9 @@ import { AppState, appEvents } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
 import { errorText } from './error-text';
-import { kvStore } from './kv-store';
+import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
+import { finiteNumber, objectWith, optional, plainObject, text, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
 import { validatorNamed } from './session-procedures';
@@ -18,11 +19,40 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
-export const sessionKey = (suffix: string): string => `${appInfo().app.id}${suffix}`;
-export const userInfoKey = (): string => sessionKey('_user_info');
-export const VALIDATOR_KEY = '_user_sessionValidator';
-export const LOGOUT_KEY = '_user_logoutFn';
-const PAYMENT_INFO_KEY = '_user_paymentInfo';
+/** Any JSON object serves as a user record; fields the app reads that have the wrong type are left out. */
+const UserInfoSchema: Schema<UserInfo> = objectWith({
+  sessionId: optional(text),
+  accountType: optional(finiteNumber),
+  email: optional(text),
+  phone: optional(text),
+});
+
+const sessionKey = (suffix: string) => (): string => `${appInfo().app.id}${suffix}`;
+
+export const userInfoItem = defineStoredItem({
+  name: 'user record',
+  key: sessionKey('_user_info'),
+  schema: UserInfoSchema,
+});
+export const parseUserInfo = userInfoItem.parse;
+export const validatorItem = defineStoredItem({
+  name: 'session validator',
+  key: sessionKey('_user_sessionValidator'),
+  schema: text,
+});
+/** The registered name a session procedure is stored as. */
+export const parseProcedureName = validatorItem.parse;
+export const logoutItem = defineStoredItem({
+  name: 'logout procedure',
+  key: sessionKey('_user_logoutFn'),
+  schema: text,
+});
+/** The checkout form's saved inputs; written by the checkout, removed with the session. */
+export const paymentInfoItem = defineStoredItem({
+  name: "buyer's details",
+  key: sessionKey('_user_paymentInfo'),
+  schema: plainObject,
+});
 
 export const broadcastLoginChange = (): void => appEvents.emit('userLoginStatusChanged', undefined);
 
@@ -34,8 +64,7 @@ function createUserSession() {
   const session = {
     /** The stored user record, or nothing when no readable record is stored. */
     getUser(): UserInfo | undefined {
-      const user = kvStore.getJson<unknown>(userInfoKey());
-      return user && typeof user === 'object' && !Array.isArray(user) ? (user as UserInfo) : undefined;
+      return userInfoItem.read();
     },
 
     /** Always succeeds: true while the server accepts the session, false otherwise or after 45 s. */
@@ -57,7 +86,7 @@ function createUserSession() {
         }, configService().devSessionValidationTimeout);
         let answered = false;
         try {
-          validatorNamed(kvStore.getJson(sessionKey(VALIDATOR_KEY)))(user, (valid) => {
+          validatorNamed(validatorItem.read())(user, (valid) => {
             if (answered) return;
             answered = true;
             complete = true;
@@ -83,8 +112,7 @@ function createUserSession() {
     clearLoginInformation(): void {
       const sessionId = session.getUser()?.sessionId;
       if (typeof sessionId === 'string' && sessionId !== '') clearSessionCopies(appInfo().app.id, sessionId);
-      for (const suffix of ['_user_info', VALIDATOR_KEY, LOGOUT_KEY, PAYMENT_INFO_KEY])
-        kvStore.remove(sessionKey(suffix));
+      for (const item of [userInfoItem, validatorItem, logoutItem, paymentInfoItem]) item.remove();
       session.resetUserPresence();
     },
   };

@@ -16,7 +16,7 @@ describe('language', () => {
   it('answers the default language, then the one set, which survives a restart', () => {
     expect(utilsService().currentLanguage()).toBe('en');
     expect(utilsService().setLanguage('zh')).toBe('zh');
-    expect(kvStore.getJson(LANGUAGE_KEY)).toBe('zh');
+    expect(JSON.parse(kvStore.getText(LANGUAGE_KEY) ?? 'null')).toBe('zh');
     AppState.Language = undefined; // a new start: only the store remembers
     expect(utilsService().currentLanguage()).toBe('zh');
   });

@@ -2,8 +2,9 @@ import { Localisations, loadLocalisation, type TextKey } from '../localisations'
 import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
-import { kvStore } from './kv-store';
+import { defineStoredItem } from './kv-store';
 import { logger } from './logger';
+import { text } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
@@ -39,7 +40,21 @@ const MONTH_KEYS = [
   'dec',
 ] as const satisfies readonly TextKey[];
 
-const languageKey = (): string => `${appInfo().app.id}_language`;
+/** The language code as it is stored; whether the app offers it is asked where it is read. */
+export const languageItem = defineStoredItem({
+  name: 'language',
+  key: () => `${appInfo().app.id}_language`,
+  schema: text,
+});
+export const parseLanguageCode = languageItem.parse;
+
+/** Written once per app and device at start-up, never changed; the empty text is none. */
+export const clientUuidItem = defineStoredItem({
+  name: 'client id',
+  key: () => `uuid_${appInfo().app.id}`,
+  schema: text,
+});
+export const parseClientUuid = clientUuidItem.parse;
 
 function isFlagged(sub: Sub): boolean {
   return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
@@ -57,15 +72,15 @@ function createUtilsService() {
 
     currentLanguage(): string {
       if (AppState.Language) return AppState.Language;
-      const stored = kvStore.getJson<unknown>(languageKey());
-      if (typeof stored === 'string' && utils.availableLanguages().includes(stored)) return stored;
+      const stored = languageItem.read();
+      if (stored !== undefined && utils.availableLanguages().includes(stored)) return stored;
       return appInfo().app.langDefault;
     },
 
     /** Makes the code current and stores it; refuses a code the app does not offer. */
     setLanguage(code: string): string {
       if (!utils.availableLanguages().includes(code)) throw new Error(`${code} is not a valid language`);
-      kvStore.setJson(languageKey(), code);
+      languageItem.write(code);
       AppState.Language = code;
       // Views reading its texts are drawn again when the table arrives.
       loadLocalisation(code).catch((error: unknown) =>
@@ -210,8 +225,7 @@ function createUtilsService() {
     },
 
     getClientUuid(): string | undefined {
-      const uuid = kvStore.getJson<unknown>(`uuid_${appInfo().app.id}`);
-      return typeof uuid === 'string' ? uuid : undefined;
+      return clientUuidItem.read() || undefined;
     },
   };
   // One object, so that the operations of both halves are found (and replaced in tests) in one place.

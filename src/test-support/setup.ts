@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach } from 'vitest';
 import { TABLE_LANGUAGES, loadLocalisation } from '../localisations';
 import { appEvents } from '../support/app-state';
+import { startNewRun } from '../support/kv-store';
 import { installRecords } from './fixture';
 
 // Tests read texts in every language at once.
@@ -8,6 +9,7 @@ beforeAll(() => Promise.all(TABLE_LANGUAGES.map(loadLocalisation)));
 
 beforeEach(() => {
   globalThis.localStorage?.clear();
+  startNewRun();
   if (globalThis.location) globalThis.location.hash = '';
   appEvents.all.clear();
   installRecords();

@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import { APP_ID } from '../test-support/fixture';
+import { limitStore } from '../test-support/full-store';
+import { defineStoredItem, kvStore, startNewRun } from './kv-store';
+import { logger } from './logger';
+import { listOf, objectWith, text } from './parsing';
+import { copyKeys, storedRecord, writeCopies } from './sub-data-store';
+
+const cart = defineStoredItem({
+  name: 'cart',
+  key: () => `cart_${APP_ID}`,
+  schema: objectWith({ lines: listOf(text) }),
+});
+
+/** A computed that counts how often it is evaluated. */
+function counted<T>(read: () => T) {
+  let runs = 0;
+  const value = computed(() => {
+    runs += 1;
+    return read();
+  });
+  return { value: () => value.value, runs: () => runs };
+}
+
+describe('per-key reactivity', () => {
+  it('evaluates a reader of one key again only when that key changes', () => {
+    const reader = counted(() => cart.read());
+    expect(reader.value()).toBeUndefined();
+    kvStore.setText('cache_1234_record_about_1_1', '{}');
+    kvStore.remove(`${APP_ID}_language`);
+    expect(reader.value()).toBeUndefined();
+    expect(reader.runs()).toBe(1);
+    cart.write({ lines: ['tea'] });
+    expect(reader.value()).toEqual({ lines: ['tea'] });
+    cart.remove();
+    expect(reader.value()).toBeUndefined();
+    expect(reader.runs()).toBe(3);
+  });
+});
+
+describe("the user's own data in a full store", () => {
+  const copy = (id: number) => copyKeys.record(APP_ID, 'about', 1, id);
+  const others = {
+    [`${APP_ID}_language`]: '"ms"',
+    [`cache_99_record_about_1_1`]: '{}',
+    someone_else: 'y'.repeat(200),
+  };
+
+  function fill(): number {
+    for (const [key, value] of Object.entries(others)) kvStore.setText(key, value);
+    writeCopies(APP_ID, [[copy(1), { id: 1, text: 'x'.repeat(400) }]]);
+    writeCopies(APP_ID, [[copy(2), { id: 2, text: 'x'.repeat(400) }]]);
+    return kvStore.keys().reduce((total, key) => total + key.length + (kvStore.getText(key) ?? '').length, 0);
+  }
+
+  it("takes the room of this app's oldest stored copies and keeps everything else", () => {
+    limitStore(fill() + 50);
+    expect(cart.write({ lines: ['x'.repeat(150)] })).toBe(true);
+    startNewRun();
+    expect(cart.read()).toEqual({ lines: ['x'.repeat(150)] });
+    expect(storedRecord(APP_ID, 'about', 1, 1)).toBeUndefined();
+    expect(storedRecord(APP_ID, 'about', 1, 2)).toMatchObject({ id: 2 });
+    for (const [key, value] of Object.entries(others)) expect(kvStore.getText(key)).toBe(value);
+  });
+
+  it('keeps a value the store still refuses in memory for this run, with a warning', () => {
+    limitStore(fill() + 50);
+    const warn = vi.spyOn(logger, 'warn');
+    const reader = counted(() => cart.read());
+    expect(reader.value()).toBeUndefined();
+    expect(cart.write({ lines: ['x'.repeat(5000)] })).toBe(false);
+    expect(reader.value()).toEqual({ lines: ['x'.repeat(5000)] });
+    expect(warn).toHaveBeenCalledWith('The store refused the cart (QuotaExceededError); kept for this run.');
+    for (const [key, value] of Object.entries(others)) expect(kvStore.getText(key)).toBe(value);
+    cart.remove();
+    expect(reader.value()).toBeUndefined();
+    cart.write({ lines: ['y'] });
+    startNewRun();
+    expect(cart.read()).toEqual({ lines: ['y'] });
+  });
+
+  it('throws for a value that cannot be written as JSON, and stores nothing', () => {
+    const looped: unknown[] = [];
+    looped.push(looped);
+    const item = defineStoredItem({ name: 'loop', key: () => 'loop', schema: () => looped });
+    expect(() => item.write(looped)).toThrow(TypeError);
+    expect(kvStore.getText('loop')).toBeNull();
+  });
+});
+
+describe('damaged stored values', () => {
+  it.each(['{broken', '"x"', '{}', '[null]', '{"lines":"x"}', 'null'])(
+    'reads %s as absent and reports it',
+    (text) => {
+      kvStore.setText(cart.key(), text);
+      const warn = vi.spyOn(logger, 'warn');
+      expect(cart.read()).toBeUndefined();
+      expect(warn).toHaveBeenCalledOnce();
+      expect(kvStore.getText(cart.key())).toBe(text);
+    },
+  );
+});
