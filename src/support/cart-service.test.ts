@@ -180,7 +180,7 @@ describe('the stored cart', () => {
     expect(AppState.Cart.map((line) => [line.id, line._cartQuantity])).toEqual(expected);
     expect(AppState.HasCartContents).toBe(expected.length > 0);
     expect(AppState.Cart.every((line) => line._productOption === '' && line.mid === '')).toBe(true);
-    expect(warn.mock.calls.some(([line]) => String(line).includes('stored cart'))).toBe(warns);
+    expect(warn.mock.calls.some(([line]) => /stored cart/i.test(String(line)))).toBe(warns);
     // Left as it was until the cart next changes.
     expect(kvStore.getText(CART_KEY)).toBe(text ?? null);
   });
@@ -200,7 +200,7 @@ describe('a full store', () => {
       ['Tulips', '', 1],
     ]);
     expect(AppState.HasCartContents).toBe(true);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('kept for this run only'));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('refused the cart'));
     expect(toasts()).toEqual([]);
   });
 });

@@ -3,15 +3,13 @@ import { AppState } from './app-state';
 import {
   parseStoredCart,
   readQuantity,
-  type Cart,
   type CartItem,
   type CartItemInput,
   type QuantityInput,
 } from './cart-item';
 import { cartStorageKey } from './cart-storage';
 import { configService } from './config-service';
-import { kvStore } from './kv-store';
-import { logger } from './logger';
+import { defineStoredItem } from './kv-store';
 import { notificationService } from './notification-service';
 import { defineService } from './registry';
 import { utilsService } from './utils-service';
@@ -31,26 +29,10 @@ function createCartService() {
   const digital = configService().productType_Digital;
   const key = cartStorageKey();
 
-  function load(): Cart {
-    const text = kvStore.getText(key);
-    if (text === null) return [];
-    try {
-      return parseStoredCart(JSON.parse(text)) ?? [];
-    } catch {
-      logger.warn('The stored cart was invalid; the cart starts empty.');
-      return [];
-    }
-  }
+  const storedCart = defineStoredItem({ name: 'cart', key: () => key, parse: parseStoredCart });
 
-  function write(): void {
-    const text = JSON.stringify(toRaw(AppState.Cart).map((line) => toRaw(line)));
-    try {
-      kvStore.setText(key, text);
-    } catch (error) {
-      // The cart in AppState stays as it is for this run; the next change tries to store it again.
-      logger.warn(`The cart could not be stored; it is kept for this run only: ${String(error)}.`);
-    }
-  }
+  // A full store never costs the cart: the stored item keeps it for this run and says so in the log.
+  const write = (): void => void storedCart.write(toRaw(AppState.Cart).map((line) => toRaw(line)));
 
   const lineOf = (item: CartItemInput): CartItem | undefined =>
     AppState.Cart.find((line) => line.id === item.id && line._productOption === item._productOption);
@@ -68,7 +50,7 @@ function createCartService() {
   const quantityOfProduct = (item: CartItemInput): number =>
     AppState.Cart.filter((line) => line.id === item.id).reduce((sum, line) => sum + line._cartQuantity, 0);
 
-  AppState.Cart = load();
+  AppState.Cart = storedCart.read() ?? [];
   AppState.HasCartContents = AppState.Cart.length > 0;
 
   const service = {

@@ -110,13 +110,20 @@ function readParsed<T>(key: string, name: string, parse: (value: unknown) => T |
   }
 }
 
-export interface StoredItemDeclaration<T, A extends unknown[]> {
+export type StoredItemDeclaration<T, A extends unknown[]> = {
   /** Names the item in log lines; keys are not logged, since some carry ids. */
   name: string;
   key: (...args: A) => string;
-  /** The schema of the item's record; its parser logs what was wrong as "Stored " + `name`. */
-  schema: Schema<T>;
-}
+} & (
+  | {
+      /** The schema of the item's record; its parser logs what was wrong as "Stored " + `name`. */
+      schema: Schema<T>;
+    }
+  | {
+      /** A parser of the item's own, for records whose parser lives with a screen's chunk. */
+      parse: (value: unknown) => T | undefined;
+    }
+);
 
 export interface StoredItem<T, A extends unknown[] = []> {
   key(...args: A): string;
@@ -146,8 +153,11 @@ export interface StoredItem<T, A extends unknown[] = []> {
 export function defineStoredItem<T, A extends unknown[] = []>(
   declaration: StoredItemDeclaration<T, A>,
 ): StoredItem<T, A> {
-  const { name, key, schema } = declaration;
-  const parse = (value: unknown) => parseRecord(schema, `Stored ${name}`, value);
+  const { name, key } = declaration;
+  const parse =
+    'parse' in declaration
+      ? declaration.parse
+      : (value: unknown) => parseRecord(declaration.schema, `Stored ${name}`, value);
   return {
     key,
     parse,
