@@ -2,16 +2,15 @@ import {
   NO_SERVER_STATUS,
   UNAUTHORISED,
   abortable,
+  deferredResult,
   failedResult,
   type AbortableResult,
   type ResponseRecord,
-  type UploadErrorText,
-  type UploadFailure,
   type UploadSuccess,
 } from './abortable';
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
-import { device, type DeviceFileTransfer, type FileTransferErrorCode } from './device';
+import { device } from './device';
 import { errorText } from './error-text';
 import { logger } from './logger';
 import { appInfo } from './records';
@@ -49,24 +48,10 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 const SESSION_OVER_CODES = new Set(['RT7', 'RT8']);
 const ACCESS_DENIED_CODES = new Set(['RT9', 'RT20']);
 
-const UPLOAD_ERRORS: Record<FileTransferErrorCode, UploadErrorText> = {
-  fileNotFound: 'File not found',
-  invalidUrl: 'Invalid URL',
-  connection: 'Connection error',
-  aborted: 'Aborted',
-  notModified: 'Not modified',
-  other: 'Error',
-};
-
-const NO_FILE_TRANSFER: UploadFailure = {
-  error: 'Error',
-  errorDetails: 'This device offers no file transfer.',
-};
-
 const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /** Text of one query or form value: structured values and null as JSON, scalars as their text. */
-function fieldText(value: unknown): string {
+export function fieldText(value: unknown): string {
   return value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
@@ -284,69 +269,6 @@ function createApiService() {
     );
   }
 
-  function uploadOnPhone(
-    transfer: DeviceFileTransfer,
-    url: string,
-    file: string,
-    options: UploadOptions,
-  ): AbortableResult<UploadSuccess> {
-    let running = true;
-    let handle: { abort(): void } | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const result = new Promise<UploadSuccess>((resolve, reject) => {
-      const fail = (reason: UploadFailure) => {
-        if (!running) return;
-        running = false;
-        clearTimeout(timer);
-        reject(reason);
-      };
-      timer = setTimeout(() => {
-        handle?.abort();
-        fail({ error: 'Connection error', errorDetails: TIMED_OUT });
-      }, configService().uploadTimeout);
-      handle = transfer.upload(
-        file,
-        url,
-        (reply) => {
-          if (!running) return;
-          running = false;
-          clearTimeout(timer);
-          resolve({ data: reply.response, status: reply.responseCode });
-        },
-        (failure) =>
-          fail({
-            data: failure.body,
-            status: failure.status,
-            error: Object.hasOwn(UPLOAD_ERRORS, failure.code) ? UPLOAD_ERRORS[failure.code] : 'Error',
-            errorDetails: failure.exception,
-          }),
-        options,
-      );
-    });
-    return abortable(result, () => {
-      if (running) handle?.abort();
-    });
-  }
-
-  function uploadFromPreview(
-    url: string,
-    file: Blob,
-    options: UploadOptions,
-  ): AbortableResult<ResponseRecord> {
-    const form = new FormData();
-    form.append('img', file, 'image.jpg');
-    for (const [name, value] of Object.entries(options.params ?? {})) {
-      if (value === undefined) continue;
-      if (value instanceof Blob) form.append(name, value);
-      else form.append(name, fieldText(value));
-    }
-    // No Content-Type of our own: the HTTP client writes the multipart type with its boundary.
-    return service.post(url, false, form, {
-      headers: { 'Content-Type': undefined },
-      timeout: configService().uploadTimeout,
-    });
-  }
-
   const service = {
     /**
      * GET; the cache-buster `_` (the time in ms) is appended unless `cacheBuster` is false, then the
@@ -378,12 +300,12 @@ function createApiService() {
       if (method !== undefined && !(typeof method === 'string' && /^(post|put)$/i.test(method))) {
         throw new Error('Method can only be "POST" or "PUT".');
       }
-      const url = address.trim();
-      if (file instanceof Blob) return uploadFromPreview(url, file, options);
-      // A local file address can only go through the device's file transfer.
-      const transfer = __SHELL_BUILD__ ? device().fileTransfer : undefined;
-      if (!transfer) return failedResult<UploadSuccess>(NO_FILE_TRANSFER);
-      return uploadOnPhone(transfer, url, file, options);
+      // The transfer of the moment of the call; the upload code loads on the first upload.
+      const transfer = __SHELL_BUILD__ && !(file instanceof Blob) ? device().fileTransfer : undefined;
+      return deferredResult(
+        () => import('./api-upload'),
+        ({ startUpload }) => startUpload(service.post, address.trim(), file, options, transfer),
+      );
     },
 
     /** The advertisement banners of this app. */

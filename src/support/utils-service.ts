@@ -13,9 +13,8 @@ import { userSession } from './user-session';
 import { addressOps } from './utils/addresses';
 import { createDeviceOps } from './utils/device-ops';
 import { createFormatOps } from './utils/formats';
-import { galleryOps } from './utils/gallery';
 import { imageOps } from './utils/images';
-import { createLinkOps } from './utils/links';
+import { createOpenerOps } from './utils/openers';
 
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
   en: 'English',
@@ -218,9 +217,8 @@ function createUtilsService() {
   return Object.assign(utils, {
     ...createFormatOps(utils),
     ...addressOps,
-    ...createLinkOps(utils),
+    ...createOpenerOps(utils),
     ...imageOps,
-    ...galleryOps,
     ...createDeviceOps(utils),
   });
 }
