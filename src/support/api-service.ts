@@ -3,7 +3,6 @@ import {
   UNAUTHORISED,
   abortable,
   deferredResult,
-  failedResult,
   type AbortableResult,
   type ResponseRecord,
   type UploadSuccess,
@@ -43,12 +42,11 @@ export interface UploadOptions {
   [option: string]: unknown;
 }
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** The server's codes that end the session, and those that deny access with the session kept. */
 const SESSION_OVER_CODES = new Set(['RT7', 'RT8']);
 const ACCESS_DENIED_CODES = new Set(['RT9', 'RT20']);
 
-const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
+export const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /** Text of one query or form value: structured values and null as JSON, scalars as their text. */
 export function fieldText(value: unknown): string {
@@ -71,35 +69,9 @@ function withParams(address: string, params: Record<string, unknown> | undefined
   return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-/** The form encoding the builder's server reads; a field without any value is left out. */
-function formEncode(body: object): string {
-  return Object.entries(body)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
-    .join('&');
-}
-
-function headerValue(headers: HeaderSet, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === lower)?.[1];
-}
-
-function definedHeaders(headers: HeaderSet): Record<string, string> {
+export function definedHeaders(headers: HeaderSet): Record<string, string> {
   return Object.fromEntries(
     Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  );
-}
-
-/** Bodies that `fetch` sends as they are; any other structured value goes as JSON text. */
-function isSendableAsIs(body: unknown): body is BodyInit {
-  return (
-    typeof body === 'string' ||
-    body instanceof Blob ||
-    body instanceof FormData ||
-    body instanceof URLSearchParams ||
-    body instanceof ArrayBuffer ||
-    ArrayBuffer.isView(body) ||
-    (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream)
   );
 }
 
@@ -124,7 +96,7 @@ function replyCode(data: unknown): string | undefined {
 /** `statusText` of a request that ran out of time. */
 export const TIMED_OUT = 'timed out';
 
-function noServerRecord(statusText: string): ResponseRecord {
+export function noServerRecord(statusText: string): ResponseRecord {
   return { data: '', status: NO_SERVER_STATUS, statusText, headers: {} };
 }
 
@@ -134,6 +106,12 @@ function sessionSentWith(url: string, body: BodyInit | null | undefined): string
   const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
   // An empty id is no session.
   return query?.get('sid') || form?.get('sid') || form?.get('sessionId') || undefined;
+}
+
+/** What the request operations loaded on first use need of the request layer. */
+export interface RequestLayer {
+  send(url: string, init: RequestInit, timeLimit: number): AbortableResult<ResponseRecord>;
+  prepare(address: string, cacheBuster: boolean, params?: Record<string, unknown>): string;
 }
 
 /** The one way the app talks HTTP to the builder's server. */
@@ -218,20 +196,6 @@ function createApiService() {
     return withParams(cacheBuster ? withCacheBuster(trimmed) : trimmed, params);
   }
 
-  /** The arguments after the address of `post`, read by their number and the kind of the first. */
-  function readPostArguments(args: unknown[]): {
-    cacheBuster: boolean;
-    body: unknown;
-    options?: RequestOptions;
-  } {
-    while (args.length > 0 && args[args.length - 1] === undefined) args = args.slice(0, -1);
-    const [first, second, third] = args;
-    if (args.length === 0) return { cacheBuster: true, body: {} };
-    if (isStructured(first)) return { cacheBuster: true, body: first, options: second as RequestOptions };
-    if (args.length === 1) return { cacheBuster: Boolean(first), body: {} };
-    return { cacheBuster: Boolean(first), body: second, options: third as RequestOptions | undefined };
-  }
-
   function post(address: string): AbortableResult<ResponseRecord>;
   function post(address: string, body: object, options?: RequestOptions): AbortableResult<ResponseRecord>;
   function post(
@@ -242,30 +206,13 @@ function createApiService() {
   ): AbortableResult<ResponseRecord>;
   /**
    * POST with a form-encoded map by default. After the address: nothing, a map, a cache-buster flag,
-   * a map and options, a flag and a body, or a flag, a body and options.
+   * a map and options, a flag and a body, or a flag, a body and options. Its body encodings load with
+   * the first post.
    */
   function post(address: string, ...args: unknown[]): AbortableResult<ResponseRecord> {
-    const { cacheBuster, body, options = {} } = readPostArguments(args);
-    const { params, headers: givenHeaders, timeout, ...settings } = options;
-    const headers: HeaderSet = { ...(givenHeaders ?? { 'Content-Type': FORM_TYPE }) };
-    let payload: BodyInit | undefined;
-    try {
-      if (headerValue(headers, 'Content-Type') === FORM_TYPE) {
-        payload = isStructured(body) ? formEncode(body) : String(body ?? '');
-      } else if (body === undefined || body === null || isSendableAsIs(body)) {
-        payload = body ?? undefined;
-      } else {
-        payload = JSON.stringify(body);
-        if (headerValue(headers, 'Content-Type') === undefined) headers['Content-Type'] = 'application/json';
-      }
-    } catch (error) {
-      // A body that cannot be written (a cycle, say) fails like a request that never left.
-      return failedResult(noServerRecord(`the body cannot be sent: ${errorText(error)}`));
-    }
-    return send(
-      prepare(address, cacheBuster, params),
-      { ...settings, method: 'POST', headers: definedHeaders(headers), body: payload },
-      timeout ?? configService().requestTimeout,
+    return deferredResult(
+      () => import('./api-post'),
+      ({ startPost }) => startPost({ send, prepare }, address, args),
     );
   }
 
