@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { openApp, useBrowser, waitForRest } from './browser';
+import { collectDialogs, openApp, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -22,16 +22,6 @@ async function serverRecord(subId: number, appId = APP_ID): Promise<AboutRecord>
   const reply = await fetch(`${process.env.E2E_ORIGIN}/rest/about?${query}`);
   const body = (await reply.json()) as { data: AboutRecord[] };
   return body.data[0]!;
-}
-
-/** Every dialog message the page shows; dialogs are accepted so the page goes on. */
-function collectDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
 }
 
 const aboutScreen = (page: Page, subId: number) =>
@@ -126,6 +116,7 @@ describe('about screen', () => {
     await alerted;
     assert.equal(requests.count, before + 1);
     assert.equal(await copies(), 0);
+    await dialogs.arrived(1);
     assert.deepEqual(dialogs, [SERVER_ERROR]);
     assert.ok((await aboutTitle(page)).length > 0);
     await context.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, useBrowser } from './browser';
+import { type Dialogs, collectDialogs, openApp, useBrowser } from './browser';
 
 /**
  * Replies of the wrong form against a content screen (the about page): each ends in one clear message or
@@ -53,16 +53,6 @@ const BAD_REPLIES: [string, () => BadReply][] = [
   ],
 ];
 
-/** Every dialog message the pages show; dialogs are accepted so the page goes on. */
-function collectDialogs(context: BrowserContext): string[] {
-  const messages: string[] = [];
-  context.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
-
 /** Serves `reply` to the about page's requests from now on; `answered` once one was sent. */
 async function serve(context: BrowserContext, reply: BadReply): Promise<{ answered: Promise<void> }> {
   let answer: () => void = () => {};
@@ -98,7 +88,7 @@ const aboutTitle = (page: Page) =>
 describe('bad replies to the about screen', () => {
   for (const [name, reply] of BAD_REPLIES) {
     it(`${name}, with nothing stored: one clear message and no uncaught error`, async () => {
-      let dialogs: string[] = [];
+      let dialogs!: Dialogs;
       const { page, context, errors } = await openApp(browser(), '/', {
         prepare: (opening) => {
           dialogs = collectDialogs(opening);
@@ -109,6 +99,7 @@ describe('bad replies to the about screen', () => {
       await page.waitForFunction(() => !document.getElementById('loadingBar'));
       // The server's own message may stand in for the general one.
       const clear = reply().body.includes(SERVER_MESSAGE) ? [SERVER_ERROR, SERVER_MESSAGE] : [SERVER_ERROR];
+      await dialogs.arrived(1);
       assert.equal(dialogs.length, 1, `dialogs: ${JSON.stringify(dialogs)}`);
       assert.ok(clear.includes(dialogs[0]!), dialogs[0]);
       assert.deepEqual(uncaught(errors), []);

@@ -139,3 +139,26 @@ export function seedStorage(items: Record<string, string>) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, items);
 }
+
+/** Dialog messages in the order the page showed them, with a wait for the next ones. */
+export type Dialogs = string[] & {
+  /** Resolves once `count` dialogs have been shown (a dialog may come after what the screen shows). */
+  arrived(count: number): Promise<void>;
+};
+
+/** Every browser dialog's message; each is accepted so that the page goes on. */
+export function collectDialogs(target: Page | BrowserContext): Dialogs {
+  const messages: string[] = [];
+  const waiting: { count: number; done: () => void }[] = [];
+  target.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+    for (const waiter of waiting.filter(({ count }) => messages.length >= count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.done();
+    }
+  });
+  const arrived = (count: number) =>
+    messages.length >= count ? Promise.resolve() : new Promise<void>((done) => waiting.push({ count, done }));
+  return Object.defineProperty(messages, 'arrived', { value: arrived, enumerable: false }) as Dialogs;
+}

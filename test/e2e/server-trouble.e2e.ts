@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { DeviceSimulatorApi } from '../../src/support/device/simulator/api';
-import { openApp, seedStorage, useBrowser } from './browser';
+import { type Dialogs, collectDialogs, openApp, seedStorage, useBrowser } from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -27,16 +27,6 @@ async function waitForGuardMessage(page: Page, text: string): Promise<void> {
         ?.textContent?.trim() === expected,
     text,
   );
-}
-
-/** Every browser dialog's message; each is accepted so that the page goes on. */
-function collectDialogs(target: Page | BrowserContext): string[] {
-  const messages: string[] = [];
-  target.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
 }
 
 /** A server stand-in that takes the request and never answers. */
@@ -117,7 +107,7 @@ describe('a server that never answers', () => {
   });
 
   it('with nothing stored, alerts and says the page could not be loaded; Try again loads it', async () => {
-    let dialogs: string[] = [];
+    let dialogs!: Dialogs;
     const { page, context } = await openApp(browser(), '/short-limit/', {
       prepare: (opening) => {
         dialogs = collectDialogs(opening);
@@ -125,6 +115,7 @@ describe('a server that never answers', () => {
       },
     });
     await waitForGuardMessage(page, FAILED_NOTICE);
+    await dialogs.arrived(1);
     assert.deepEqual(dialogs, [SERVER_ERROR]);
     await context.unroute(ABOUT_REQUESTS);
     await page.locator('[data-test="page-guard-retry"]').click();
@@ -138,7 +129,7 @@ describe('a server that never answers', () => {
 describe('a server that gives its own reason', () => {
   it('shows its message in the alert', async () => {
     const message = 'The shop is closed for maintenance until 3 pm.';
-    let dialogs: string[] = [];
+    let dialogs!: Dialogs;
     const { page, context } = await openApp(browser(), '/', {
       prepare: (opening) => {
         dialogs = collectDialogs(opening);
@@ -148,6 +139,7 @@ describe('a server that gives its own reason', () => {
       },
     });
     await waitForGuardMessage(page, FAILED_NOTICE);
+    await dialogs.arrived(1);
     assert.deepEqual(dialogs, [message]);
     await context.close();
   });
@@ -156,7 +148,7 @@ describe('a server that gives its own reason', () => {
 describe('a server that says the session is over', () => {
   it('when no session was sent, refuses the page once instead of logging out in a loop', async () => {
     const asked = requestCounter(/\/rest\/about\?/);
-    let dialogs: string[] = [];
+    let dialogs!: Dialogs;
     const { page, context } = await openApp(browser(), '/', {
       prepare: async (opening) => {
         asked.watch(opening);

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
+// For looking at, never compared.
+const SHOTS = '.tmp/screenshots';
+mkdirSync(SHOTS, { recursive: true });
 const APP_ID = 1234;
 const FLOWER_SHOP = 350;
 const CATERING = 351;
@@ -26,7 +30,7 @@ async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  whileHeld: () => Promise<void>,
+  whileHeld: () => Promise<void> = async () => {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (step: number) => ({
@@ -74,6 +78,7 @@ describe('shop catalogue', () => {
     ]);
 
     await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shop-categories.png` });
     const firstPage = page.waitForResponse((reply) => {
       const query = new URL(reply.url()).searchParams;
       return (
@@ -96,6 +101,7 @@ describe('shop catalogue', () => {
     assert.equal(await screenPath(page), `/express/${FLOWER_SHOP}/category/Bouquets%252FArrangements`);
     assert.equal(await page.locator('[data-test="promotions"] [data-test="carousel-page"]').count(), 2);
     await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shop-products-card.png` });
     // A sideways swipe over the promotions at the top of the page turns them, though the finger drifts down.
     const strip = page.locator('[data-test="promotions"] [data-test="carousel-strip"]');
     await swipe(page, { x: 300, y: 130 }, { x: 60, y: 140 }, async () => {
@@ -130,14 +136,22 @@ describe('shop catalogue', () => {
     await details.locator('[data-test="add-to-cart"]').waitFor();
     assert.equal(await details.locator('.vxDetailsTitle').innerText(), 'Ranunculus Romance');
     await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shop-details-physical.png` });
     await details.locator('select').selectOption('Deluxe (+ vase)');
     await details.locator('[data-test="increase"]').tap();
     assert.equal(await details.locator('[data-test="quantity"]').inputValue(), '2');
     await details.locator('[data-test="add-to-cart"]').tap();
     await toastShown(page, 'Added to your Cart');
-    // The cart now has a line, so the menu offers it.
-    await page.locator('[data-test="menu-button"]').tap();
-    await page.locator('[data-test="menu-entry"][data-sub-id="-2"]').waitFor();
+    // The cart now has a line, so the menu offers it, and the cart shows it. The header button goes
+    // back here; a right swipe opens the menu.
+    await swipe(page, { x: 20, y: 500 }, { x: 250, y: 500 });
+    await page.locator('[data-test="menu-entry"][data-sub-id="-2"]').tap();
+    const line = page.locator('[data-test="cart-screen"] [data-test="cart-line"]');
+    await line.waitFor();
+    assert.equal(await line.count(), 1);
+    assert.equal(await line.locator('[data-test="cart-line-title"]').innerText(), 'Ranunculus Romance');
+    assert.match(await line.locator('[data-test="cart-line-option"]').innerText(), /Deluxe \(\+ vase\)$/);
+    assert.equal(await line.locator('[data-test="cart-line-quantity"]').inputValue(), '2');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -169,6 +183,8 @@ describe('shop catalogue', () => {
     await page.locator('[data-test="product-list-screen"] [data-test="list-item"]').first().tap();
     const details = page.locator('[data-test="product-details-screen"]');
     await details.locator('[data-test="unlocked-content"]').waitFor();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shop-details-digital-bought.png` });
     assert.equal(await details.locator('[data-test="purchase-controls"]').count(), 0);
     assert.match(await details.locator('[data-test="paid-text"]').innerText(), /Your class is ready/);
     assert.equal(await details.locator('[data-test="paid-video"]').innerText(), 'Video');
@@ -193,6 +209,7 @@ describe('shop catalogue', () => {
     assert.equal(await page.locator('[data-test="category-list-screen"]').count(), 0);
     assert.equal(await page.locator('[data-test="menu-button"]').getAttribute('data-shape'), 'menu');
     assert.ok((await titles(page, 'product-list-screen')).includes('Mini Sandwich Platter'));
+    await page.screenshot({ path: `${SHOTS}/shop-products-grid.png` });
     assert.deepEqual(errors, []);
     await context.close();
   });

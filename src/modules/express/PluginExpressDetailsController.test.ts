@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installTap } from '../../components/tap/tap';
 import VxButton from '../../components/vx-button/VxButton.vue';
@@ -11,6 +11,7 @@ import VxPageGuard from '../../components/vx-page-guard/VxPageGuard.vue';
 import VxSelect from '../../components/vx-select/VxSelect.vue';
 import { AppState } from '../../support/app-state';
 import { cartService } from '../../support/cart-service';
+import { useDevice, webPreviewDevice } from '../../support/device';
 import { navigationService } from '../../support/navigation-service';
 import { notificationService } from '../../support/notification-service';
 import { replaceService } from '../../support/registry';
@@ -215,6 +216,19 @@ describe('product details', () => {
       expect(subpage).toHaveBeenCalledWith(expect.objectContaining({ subId: 350 }), 'details/class/video');
     },
   );
+
+  it("a bought picture opens in the device's in-app browser with its address bar, zoomable, full screen", async () => {
+    const open = vi.fn();
+    useDevice({ ...webPreviewDevice, browser: { open } });
+    onTestFinished(() => useDevice(webPreviewDevice));
+    const wrapper = await openDetails('class', 350, { handleStatus: 'paid' });
+    await tap(wrapper, 'paid-image');
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'http://127.0.0.1:8787/pictures/tulips.jpg',
+      '_blank',
+      'location=yes,enableViewportScale=yes,fullscreen=yes',
+    );
+  });
 
   it('a product id with no stored record shows the invalid notice', async () => {
     const wrapper = await openDetails('gone');
