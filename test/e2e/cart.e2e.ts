@@ -10,6 +10,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 const CART_KEY = 'cart_1234';
 const CART_SUB = -2;
+const FLOWER_SHOP = 350;
 
 /** Cart lines as the flower shop (sub 350) hands them on; records as the demo server has them. */
 const SUNFLOWERS = {
@@ -54,8 +55,9 @@ const VIDEO_CLASS = {
 };
 
 /**
- * Puts a cart into the store before the app starts, as an earlier run would have left it (the shop's
- * product screens are tested on their own). Only the first start: a reload finds what the app stored.
+ * Puts a cart into the store before the app starts, as an earlier run would have left it, so that a
+ * test starts at the cart (the way in through the shop is the first test). Only the first start: a
+ * reload finds what the app stored.
  */
 function storedCart(lines: object[]) {
   return (context: BrowserContext) =>
@@ -133,6 +135,61 @@ const menuOffersCart = async (page: Page) => {
 };
 
 describe('cart screen', () => {
+  it('takes what the product screens put in the cart: an option, a quantity, the stock', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', { touch: true });
+    await page.waitForSelector('[data-test="about-screen"]');
+    await page.locator('[data-test="menu-button"]').tap();
+    await page.locator(`[data-test="menu-entry"][data-sub-id="${FLOWER_SHOP}"]`).tap();
+    await page
+      .locator('[data-test="category-list-screen"] [data-test="list-item"]', {
+        hasText: 'Bouquets/Arrangements',
+      })
+      .tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    for (const [title, option, more] of [
+      ['Red Rose Bouquet', 'Deluxe (+ vase)', 1],
+      ['Sunflower Sunshine', undefined, 0],
+    ] as const) {
+      await page
+        .locator('[data-test="product-list-screen"] [data-test="list-item"]', { hasText: title })
+        .tap();
+      await details.locator('[data-test="add-to-cart"]').waitFor();
+      await settled(page);
+      if (option) await details.locator('select').selectOption(option);
+      for (let step = 0; step < more; step += 1) await details.locator('[data-test="increase"]').tap();
+      await details.locator('[data-test="add-to-cart"]').tap();
+      await page.locator('[data-test="toast"]', { hasText: 'Added to your Cart' }).first().waitFor();
+      await page.locator('[data-test="menu-button"][data-shape="back"]').tap();
+      await page.locator('[data-test="product-list-screen"]').waitFor();
+      await settled(page);
+    }
+    await page.locator('[data-test="menu-button"][data-shape="back"]').tap();
+    await page.locator('[data-test="category-list-screen"]').waitFor();
+    await settled(page);
+    await openCartFromMenu(page);
+
+    assert.deepEqual(await page.locator('[data-test="cart-line-title"]').allInnerTexts(), [
+      'Red Rose Bouquet',
+      'Sunflower Sunshine',
+    ]);
+    assert.equal(
+      await line(page, 'Red Rose Bouquet').locator('[data-test="cart-line-option"]').innerText(),
+      'Selection: Deluxe (+ vase)',
+    );
+    await quantityBecomes(page, 'Red Rose Bouquet', '2');
+    // Both free of shipping above 200: the cart's 329 is.
+    assert.deepEqual(await totals(page), ['MYR 329.00', 'MYR 0.00', 'MYR 329.00']);
+    const sunflowers = line(page, 'Sunflower Sunshine');
+    await sunflowers.locator('[data-test="cart-line-more"]').tap();
+    await sunflowers.locator('[data-test="cart-line-more"]').tap();
+    await quantityBecomes(page, 'Sunflower Sunshine', '3');
+    await sunflowers.locator('[data-test="cart-line-more"]').tap();
+    await page.locator('[data-test="toast"]', { hasText: 'Not enough stock available.' }).waitFor();
+    await quantityBecomes(page, 'Sunflower Sunshine', '3');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('shows the lines and totals, refuses more than the stock, snaps typed letters back and keeps the cart over a reload', async () => {
     const { page, context, errors } = await openApp(browser(), '/', {
       touch: true,
