@@ -185,3 +185,22 @@ describe('the stored cart', () => {
     expect(kvStore.getText(CART_KEY)).toBe(text ?? null);
   });
 });
+
+describe('a full store', () => {
+  it('never costs the cart: it stays for this run, with a warning and nothing shown', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(kvStore, 'setText').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const cart = cartService();
+    expect(cart.add(product(), 2)).toBeUndefined();
+    cart.add(product({ id: 8, title: 'Tulips' }), 1);
+    expect(lines()).toEqual([
+      ['Roses', '', 2],
+      ['Tulips', '', 1],
+    ]);
+    expect(AppState.HasCartContents).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('kept for this run only'));
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -193,6 +193,12 @@ describe('shop catalogue', () => {
       rows.map((row) => row.replace(/\s+/g, ' ')),
       ['Price MYR 49', 'Expires After 30 days'],
     );
+    // No video player yet: its page says so rather than leading somewhere else.
+    await details.locator('[data-test="paid-video"]').tap();
+    await page
+      .locator('[data-test="product-video-screen"] [data-test="page-guard-message"]')
+      .filter({ hasText: 'Sorry, there seems to be a problem' })
+      .waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });

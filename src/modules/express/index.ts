@@ -18,5 +18,9 @@ export const expressModule: PluginModule = {
       path: '/express/:subId/details/:productId',
       component: () => screens().then((loaded) => loaded.PluginExpressDetailsController),
     },
+    {
+      path: '/express/:subId/details/:productId/video',
+      component: () => import('./VideoNotice.vue'),
+    },
   ],
 };
