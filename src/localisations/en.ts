@@ -81,6 +81,7 @@ export const en = {
   pageGuardFailed: 'Sorry, this page could not be loaded.',
   pageGuardRetry: 'Try again',
   pullToRefresh: 'Pull and release to refresh',
+  releaseToRefresh: 'Release to refresh',
 
   // Photo choice
   ppAsk: 'Choose from gallery or take a new photo?',

@@ -83,6 +83,7 @@ export const ms: Record<TextKey, string> = {
   pageGuardFailed: 'Maaf, halaman ini tidak dapat dimuatkan.',
   pageGuardRetry: 'Cuba lagi',
   pullToRefresh: 'Tarik dan lepaskan untuk muat semula',
+  releaseToRefresh: 'Lepaskan untuk muat semula',
 
   // Photo choice
   ppAsk: 'Pilih dari galeri atau ambil foto baharu?',

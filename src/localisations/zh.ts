@@ -83,6 +83,7 @@ export const zh: Record<TextKey, string> = {
   pageGuardFailed: '抱歉，此页面无法加载。',
   pageGuardRetry: '重试',
   pullToRefresh: '下拉并松开以刷新',
+  releaseToRefresh: '松开即可刷新',
 
   // Photo choice
   ppAsk: '从相册选择还是拍摄新照片？',

@@ -14,6 +14,8 @@ export interface ScrollerOptions {
   content?: HTMLElement | null;
   /** After each drag: how far the content's top stood below its resting position (0 when not pulled). */
   onRelease?: (pull: number) => void;
+  /** While a drag pulls the content past its top: how far, whenever that changes; 0 once let go. */
+  onPull?: (pull: number) => void;
   /** The scroller came to rest after scrolling or after a drag. */
   onRest?: (rest: ScrollRest) => void;
 }
@@ -182,7 +184,9 @@ export class Scroller {
   }
 
   private setPulled(distance: number, settle: boolean): void {
+    const changed = distance !== this.pulled;
     this.pulled = distance;
+    if (changed) this.options.onPull?.(distance);
     const content = this.content;
     if (!content) return;
     content.style.transition = settle ? SETTLE_TRANSITION : 'none';

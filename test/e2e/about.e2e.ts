@@ -122,6 +122,37 @@ describe('about screen', () => {
     await context.close();
   });
 
+  it('shows the pull hint only while pulled, and from 80 px that letting go refreshes', async () => {
+    const { page, context } = await openApp(browser(), '/float/', { hash: '#/about/511' });
+    await aboutScreen(page, 511);
+    await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
+    const indicator = page.locator('[data-test="about-screen"] [data-test="pull-refresh-indicator"]');
+    const seen = () =>
+      indicator.evaluate((element) => ({
+        state: element.getAttribute('data-state'),
+        text: element.textContent?.trim(),
+        opacity: getComputedStyle(element).opacity,
+      }));
+    // The inset card leaves a margin above it, where a hint at rest would peek out.
+    await waitForRest(page, '[data-test="about-screen"] [data-test="pull-refresh-indicator"]');
+    assert.deepEqual(await seen(), { state: 'rest', text: 'Pull and release to refresh', opacity: '0' });
+
+    const box = (await page.locator('[data-test="about-screen"]').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + 60];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 50, { steps: 5 });
+    assert.deepEqual(await seen(), { state: 'pulling', text: 'Pull and release to refresh', opacity: '1' });
+    await page.mouse.move(x, y + 90, { steps: 5 });
+    assert.deepEqual(await seen(), { state: 'ready', text: 'Release to refresh', opacity: '1' });
+    await page.mouse.move(x, y + 20, { steps: 5 });
+    assert.equal((await seen()).state, 'pulling', 'pushed back under the threshold');
+    await page.mouse.up();
+    await waitForRest(page, ABOUT_CONTENT);
+    assert.equal((await seen()).state, 'rest');
+    await context.close();
+  });
+
   it('opens from the menu of another app with the record of that sub', async () => {
     const expected = await serverRecord(511, FLOAT_APP_ID);
     const { page, context } = await openApp(browser(), '/float/');
@@ -181,7 +212,7 @@ describe('about screen', () => {
     await aboutScreen(page, 231);
     release();
     await heldEnds;
-    // The loading bar fills up and goes; an alert would have held it until it was answered.
+    // The loading bar fills up and fades; an alert, shown on the next turn, would come before that.
     await page.waitForFunction(() => !document.getElementById('loadingBar'));
     assert.deepEqual(dialogs, []);
     await context.close();

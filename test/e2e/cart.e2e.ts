@@ -309,8 +309,11 @@ describe('cart screen', () => {
       void dialog.accept();
     });
     await line(page, SUCCULENTS.title).locator('[data-test="cart-line-quantity"]').fill('1.5');
+    const alerted = page.waitForEvent('dialog');
     await page.locator('[data-test="cart-checkout"]').click();
     await quantityBecomes(page, SUCCULENTS.title, '1');
+    // The alert shows on the turn after the quantity is put back.
+    await alerted;
     assert.deepEqual(alerts, ['Please enter valid quantities - e.g. 1, 5, 20, etc']);
 
     await page.locator('[data-test="cart-checkout"]').click();

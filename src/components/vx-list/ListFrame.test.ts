@@ -12,7 +12,8 @@ const scroller = vi.hoisted(() => ({
   options: undefined as ScrollerOptionRefs | undefined,
   refresh: vi.fn(),
 }));
-vi.mock('../../support/useScroller', () => ({
+vi.mock('../../support/useScroller', async (original) => ({
+  ...(await original<typeof import('../../support/useScroller')>()),
   useScroller: (_target: unknown, options: ScrollerOptionRefs) => {
     scroller.options = options;
     return { refresh: scroller.refresh, current: () => undefined };
