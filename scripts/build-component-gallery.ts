@@ -1,7 +1,8 @@
 /**
  * The component gallery: every vx component with fixture data on one page, for development and the
  * end-to-end tests only (it lives under test/, so no app build picks it up).
- *   npm run gallery -- [--out DIR]   builds into DIR (.tmp/component-gallery) and serves it on 127.0.0.1:5174
+ *   npm run gallery -- [--out DIR]   builds into DIR (.tmp/component-gallery) and serves it on 127.0.0.1,
+ *   port GALLERY_PORT (5174 unless set)
  */
 import { cp, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -17,6 +18,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const GALLERY_ROOT = join(ROOT, 'test/component-gallery');
 /** The theme the components are shown in: the demo customer's. */
 const FIXTURE_CONFIGURATION = join(ROOT, 'configs/demo.json');
+const DEFAULT_GALLERY_PORT = 5174;
 
 function galleryConfig(quiet: boolean): InlineConfig {
   const result = readConfigurationFile(FIXTURE_CONFIGURATION);
@@ -31,7 +33,7 @@ function galleryConfig(quiet: boolean): InlineConfig {
     plugins: [vue(), startPagePlugin(configuration, environmentFor(configuration, 'web'), ROOT)],
     // Shown in a desktop browser, like a web build.
     define: { __SHELL_BUILD__: 'false', __VUE_OPTIONS_API__: 'false' },
-    preview: { host: '127.0.0.1', port: 5174 },
+    preview: { host: '127.0.0.1', port: Number(process.env.GALLERY_PORT ?? DEFAULT_GALLERY_PORT) },
   };
 }
 

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { insecureServerAddresses } from './build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'build-test-'));
@@ -121,4 +122,33 @@ describe('the build of a customer app', () => {
     },
     60_000,
   );
+});
+
+describe('server addresses over http', () => {
+  const config = (Config: Record<string, unknown>) =>
+    ({ ...demo(), Config: { ...demo().Config, ...Config } }) as Parameters<typeof insecureServerAddresses>[0];
+
+  it.each([
+    [{ baseUrl: 'https://a.example', apiUrl: 'https://a.example/rest' }, []],
+    [
+      { baseUrl: 'http://a.example', apiUrl: 'HTTP://a.example/rest', mobiUrl: 'https://a.example/mobi' },
+      ['Config.baseUrl (http://a.example)', 'Config.apiUrl (HTTP://a.example/rest)'],
+    ],
+  ])('are named: %j', (addresses, named) => {
+    const https = Object.fromEntries(
+      Object.entries(demo().Config as Record<string, unknown>)
+        .filter(([, value]) => typeof value === 'string' && /^http:/.test(value))
+        .map(([field, value]) => [field, String(value).replace(/^http:/, 'https:')]),
+    );
+    expect(insecureServerAddresses(config({ ...https, ...addresses }))).toEqual(named);
+  });
+
+  it.each([
+    ['android', true],
+    ['web', false],
+  ])('a release build for %s warns of them: %s', async (platform, warns) => {
+    const { code, stderr } = await runBuild(demo(), '--platform', platform);
+    expect(code).toBe(0);
+    expect(stderr.includes('server addresses over http')).toBe(warns);
+  });
 });

@@ -28,6 +28,17 @@ export interface BuildOptions {
   simulator?: boolean;
 }
 
+/**
+ * The server addresses of a configuration that go unencrypted (`http://`), each as "field (address)". A
+ * phone app sends its users' logins and orders to them, and phone systems may refuse such traffic.
+ */
+export function insecureServerAddresses(configuration: AppConfiguration): string[] {
+  return Object.entries(configuration.Config)
+    .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+    .filter(([, address]) => /^http:\/\//i.test(address))
+    .map(([field, address]) => `Config.${field} (${address})`);
+}
+
 /** The source modules of each script a build wrote (by its path inside DIR), with their code as written. */
 export type BuiltScripts = Map<string, { id: string; code: string }[]>;
 
@@ -56,6 +67,12 @@ export async function buildApp({
   const environment = environmentFor(configuration, platform);
   if (simulator && environment.platform === 'web') {
     throw new Error('the device simulator needs a device platform (android, ios or windows), not web');
+  }
+  const insecure = environment.platform === 'web' || simulator ? [] : insecureServerAddresses(configuration);
+  if (insecure.length > 0) {
+    console.warn(
+      `build: warning: a ${environment.platform} app with server addresses over http: ${insecure.join(', ')}; use https for a release.`,
+    );
   }
   const target = resolve(out);
   await mkdir(dirname(target), { recursive: true });
