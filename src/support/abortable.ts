@@ -96,3 +96,25 @@ export function serverMessage(reason: unknown): string | undefined {
   if (!message) return undefined;
   return message.length > MESSAGE_LIMIT ? `${message.slice(0, MESSAGE_LIMIT - 1)}…` : message;
 }
+
+/**
+ * An abortable result whose work starts once `load` has brought its code: for operations whose code
+ * loads on first use. An abort before then is handed on as soon as the work has started, so it ends
+ * the same way.
+ */
+export function deferredResult<C, T>(
+  load: () => Promise<C>,
+  start: (code: C) => AbortableResult<T>,
+): AbortableResult<T> {
+  let started: AbortableResult<T> | undefined;
+  let aborted = false;
+  const result = load().then((code) => {
+    started = start(code);
+    if (aborted) started.abort();
+    return started;
+  });
+  return abortable(result, () => {
+    if (started) started.abort();
+    else aborted = true;
+  });
+}

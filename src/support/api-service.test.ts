@@ -454,8 +454,10 @@ describe('uploadPhoto on a phone', () => {
   const succeed = (index: number, responseCode: number, response: string) =>
     transfers[index]!.args[2]({ responseCode, response });
   const fail = (index: number, failure: FileTransferFailure) => transfers[index]!.args[3](failure);
+  // The upload code loads on the first upload.
+  const transferStarted = () => vi.waitFor(() => expect(transfers).toHaveLength(1));
 
-  it('hands the file, address and options to the file transfer unchanged', () => {
+  it('hands the file, address and options to the file transfer unchanged', async () => {
     const options = {
       fileKey: 'photo',
       fileName: 'me.jpg',
@@ -464,6 +466,7 @@ describe('uploadPhoto on a phone', () => {
       httpMethod: 'PUT',
     };
     void api().uploadPhoto(` ${origin}/rest/upload `, 'file:///pictures/1.jpg', options);
+    await transferStarted();
     expect(transfers[0]!.args[0]).toBe('file:///pictures/1.jpg');
     expect(transfers[0]!.args[1]).toBe(`${origin}/rest/upload`);
     expect(transfers[0]!.args[4]).toBe(options);
@@ -471,6 +474,7 @@ describe('uploadPhoto on a phone', () => {
 
   it('yields the reply as text, without the reply check, and ignores a late abort', async () => {
     const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
+    await transferStarted();
     succeed(0, 200, '{"success":false,"code":"RT7"}');
     await expect(result).resolves.toEqual({ data: '{"success":false,"code":"RT7"}', status: 200 });
     result.abort();
@@ -479,9 +483,14 @@ describe('uploadPhoto on a phone', () => {
     expect(doLogout).not.toHaveBeenCalled();
   });
 
-  it('aborts the transfer while it runs', () => {
+  it.each([
+    ['while it runs', true],
+    ['before its code has loaded', false],
+  ])('aborts the transfer %s', async (_when, loaded) => {
     const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
+    if (loaded) await transferStarted();
     result.abort();
+    await transferStarted();
     expect(transfers[0]!.abort).toHaveBeenCalledTimes(1);
     fail(0, { code: 'aborted' });
     return expect(result).rejects.toEqual({ error: 'Aborted' });
@@ -492,6 +501,7 @@ describe('uploadPhoto on a phone', () => {
     try {
       const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
       const reason = reasonOf(result);
+      await transferStarted();
       vi.advanceTimersByTime(120_000);
       expect(await reason).toEqual({ error: 'Connection error', errorDetails: TIMED_OUT });
       expect(transfers[0]!.abort).toHaveBeenCalledTimes(1);
@@ -511,6 +521,7 @@ describe('uploadPhoto on a phone', () => {
     ['toString', 'Error'],
   ])('reports the transfer error %s as "%s"', async (code, error) => {
     const result = api().uploadPhoto(`${origin}/rest/upload`, 'file:///p.jpg');
+    await transferStarted();
     fail(0, { code: code as FileTransferErrorCode, status: 500, body: 'oops', exception: 'details' });
     expect(await reasonOf(result)).toEqual({ data: 'oops', status: 500, error, errorDetails: 'details' });
   });

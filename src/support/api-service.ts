@@ -2,16 +2,14 @@ import {
   NO_SERVER_STATUS,
   UNAUTHORISED,
   abortable,
-  failedResult,
+  deferredResult,
   type AbortableResult,
   type ResponseRecord,
-  type UploadErrorText,
-  type UploadFailure,
   type UploadSuccess,
 } from './abortable';
 import { configService } from './config-service';
 import { devSdkService } from './dev-sdk-service';
-import { device, type DeviceFileTransfer, type FileTransferErrorCode } from './device';
+import { device } from './device';
 import { errorText } from './error-text';
 import { logger } from './logger';
 import { appInfo } from './records';
@@ -44,29 +42,14 @@ export interface UploadOptions {
   [option: string]: unknown;
 }
 
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 /** The server's codes that end the session, and those that deny access with the session kept. */
 const SESSION_OVER_CODES = new Set(['RT7', 'RT8']);
 const ACCESS_DENIED_CODES = new Set(['RT9', 'RT20']);
 
-const UPLOAD_ERRORS: Record<FileTransferErrorCode, UploadErrorText> = {
-  fileNotFound: 'File not found',
-  invalidUrl: 'Invalid URL',
-  connection: 'Connection error',
-  aborted: 'Aborted',
-  notModified: 'Not modified',
-  other: 'Error',
-};
-
-const NO_FILE_TRANSFER: UploadFailure = {
-  error: 'Error',
-  errorDetails: 'This device offers no file transfer.',
-};
-
-const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
+export const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
 
 /** Text of one query or form value: structured values and null as JSON, scalars as their text. */
-function fieldText(value: unknown): string {
+export function fieldText(value: unknown): string {
   return value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
@@ -86,35 +69,9 @@ function withParams(address: string, params: Record<string, unknown> | undefined
   return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-/** The form encoding the builder's server reads; a field without any value is left out. */
-function formEncode(body: object): string {
-  return Object.entries(body)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
-    .join('&');
-}
-
-function headerValue(headers: HeaderSet, name: string): string | undefined {
-  const lower = name.toLowerCase();
-  return Object.entries(headers).find(([key]) => key.toLowerCase() === lower)?.[1];
-}
-
-function definedHeaders(headers: HeaderSet): Record<string, string> {
+export function definedHeaders(headers: HeaderSet): Record<string, string> {
   return Object.fromEntries(
     Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  );
-}
-
-/** Bodies that `fetch` sends as they are; any other structured value goes as JSON text. */
-function isSendableAsIs(body: unknown): body is BodyInit {
-  return (
-    typeof body === 'string' ||
-    body instanceof Blob ||
-    body instanceof FormData ||
-    body instanceof URLSearchParams ||
-    body instanceof ArrayBuffer ||
-    ArrayBuffer.isView(body) ||
-    (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream)
   );
 }
 
@@ -139,7 +96,7 @@ function replyCode(data: unknown): string | undefined {
 /** `statusText` of a request that ran out of time. */
 export const TIMED_OUT = 'timed out';
 
-function noServerRecord(statusText: string): ResponseRecord {
+export function noServerRecord(statusText: string): ResponseRecord {
   return { data: '', status: NO_SERVER_STATUS, statusText, headers: {} };
 }
 
@@ -149,6 +106,12 @@ function sessionSentWith(url: string, body: BodyInit | null | undefined): string
   const form = typeof body === 'string' ? new URLSearchParams(body) : undefined;
   // An empty id is no session.
   return query?.get('sid') || form?.get('sid') || form?.get('sessionId') || undefined;
+}
+
+/** What the request operations loaded on first use need of the request layer. */
+export interface RequestLayer {
+  send(url: string, init: RequestInit, timeLimit: number): AbortableResult<ResponseRecord>;
+  prepare(address: string, cacheBuster: boolean, params?: Record<string, unknown>): string;
 }
 
 /** The one way the app talks HTTP to the builder's server. */
@@ -233,20 +196,6 @@ function createApiService() {
     return withParams(cacheBuster ? withCacheBuster(trimmed) : trimmed, params);
   }
 
-  /** The arguments after the address of `post`, read by their number and the kind of the first. */
-  function readPostArguments(args: unknown[]): {
-    cacheBuster: boolean;
-    body: unknown;
-    options?: RequestOptions;
-  } {
-    while (args.length > 0 && args[args.length - 1] === undefined) args = args.slice(0, -1);
-    const [first, second, third] = args;
-    if (args.length === 0) return { cacheBuster: true, body: {} };
-    if (isStructured(first)) return { cacheBuster: true, body: first, options: second as RequestOptions };
-    if (args.length === 1) return { cacheBuster: Boolean(first), body: {} };
-    return { cacheBuster: Boolean(first), body: second, options: third as RequestOptions | undefined };
-  }
-
   function post(address: string): AbortableResult<ResponseRecord>;
   function post(address: string, body: object, options?: RequestOptions): AbortableResult<ResponseRecord>;
   function post(
@@ -257,94 +206,14 @@ function createApiService() {
   ): AbortableResult<ResponseRecord>;
   /**
    * POST with a form-encoded map by default. After the address: nothing, a map, a cache-buster flag,
-   * a map and options, a flag and a body, or a flag, a body and options.
+   * a map and options, a flag and a body, or a flag, a body and options. Its body encodings load with
+   * the first post.
    */
   function post(address: string, ...args: unknown[]): AbortableResult<ResponseRecord> {
-    const { cacheBuster, body, options = {} } = readPostArguments(args);
-    const { params, headers: givenHeaders, timeout, ...settings } = options;
-    const headers: HeaderSet = { ...(givenHeaders ?? { 'Content-Type': FORM_TYPE }) };
-    let payload: BodyInit | undefined;
-    try {
-      if (headerValue(headers, 'Content-Type') === FORM_TYPE) {
-        payload = isStructured(body) ? formEncode(body) : String(body ?? '');
-      } else if (body === undefined || body === null || isSendableAsIs(body)) {
-        payload = body ?? undefined;
-      } else {
-        payload = JSON.stringify(body);
-        if (headerValue(headers, 'Content-Type') === undefined) headers['Content-Type'] = 'application/json';
-      }
-    } catch (error) {
-      // A body that cannot be written (a cycle, say) fails like a request that never left.
-      return failedResult(noServerRecord(`the body cannot be sent: ${errorText(error)}`));
-    }
-    return send(
-      prepare(address, cacheBuster, params),
-      { ...settings, method: 'POST', headers: definedHeaders(headers), body: payload },
-      timeout ?? configService().requestTimeout,
+    return deferredResult(
+      () => import('./api-post'),
+      ({ startPost }) => startPost({ send, prepare }, address, args),
     );
-  }
-
-  function uploadOnPhone(
-    transfer: DeviceFileTransfer,
-    url: string,
-    file: string,
-    options: UploadOptions,
-  ): AbortableResult<UploadSuccess> {
-    let running = true;
-    let handle: { abort(): void } | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const result = new Promise<UploadSuccess>((resolve, reject) => {
-      const fail = (reason: UploadFailure) => {
-        if (!running) return;
-        running = false;
-        clearTimeout(timer);
-        reject(reason);
-      };
-      timer = setTimeout(() => {
-        handle?.abort();
-        fail({ error: 'Connection error', errorDetails: TIMED_OUT });
-      }, configService().uploadTimeout);
-      handle = transfer.upload(
-        file,
-        url,
-        (reply) => {
-          if (!running) return;
-          running = false;
-          clearTimeout(timer);
-          resolve({ data: reply.response, status: reply.responseCode });
-        },
-        (failure) =>
-          fail({
-            data: failure.body,
-            status: failure.status,
-            error: Object.hasOwn(UPLOAD_ERRORS, failure.code) ? UPLOAD_ERRORS[failure.code] : 'Error',
-            errorDetails: failure.exception,
-          }),
-        options,
-      );
-    });
-    return abortable(result, () => {
-      if (running) handle?.abort();
-    });
-  }
-
-  function uploadFromPreview(
-    url: string,
-    file: Blob,
-    options: UploadOptions,
-  ): AbortableResult<ResponseRecord> {
-    const form = new FormData();
-    form.append('img', file, 'image.jpg');
-    for (const [name, value] of Object.entries(options.params ?? {})) {
-      if (value === undefined) continue;
-      if (value instanceof Blob) form.append(name, value);
-      else form.append(name, fieldText(value));
-    }
-    // No Content-Type of our own: the HTTP client writes the multipart type with its boundary.
-    return service.post(url, false, form, {
-      headers: { 'Content-Type': undefined },
-      timeout: configService().uploadTimeout,
-    });
   }
 
   const service = {
@@ -378,12 +247,12 @@ function createApiService() {
       if (method !== undefined && !(typeof method === 'string' && /^(post|put)$/i.test(method))) {
         throw new Error('Method can only be "POST" or "PUT".');
       }
-      const url = address.trim();
-      if (file instanceof Blob) return uploadFromPreview(url, file, options);
-      // A local file address can only go through the device's file transfer.
-      const transfer = __SHELL_BUILD__ ? device().fileTransfer : undefined;
-      if (!transfer) return failedResult<UploadSuccess>(NO_FILE_TRANSFER);
-      return uploadOnPhone(transfer, url, file, options);
+      // The transfer of the moment of the call; the upload code loads on the first upload.
+      const transfer = __SHELL_BUILD__ && !(file instanceof Blob) ? device().fileTransfer : undefined;
+      return deferredResult(
+        () => import('./api-upload'),
+        ({ startUpload }) => startUpload(service.post, address.trim(), file, options, transfer),
+      );
     },
 
     /** The advertisement banners of this app. */

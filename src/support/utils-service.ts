@@ -14,9 +14,8 @@ import { userSession } from './user-session';
 import { addressOps } from './utils/addresses';
 import { createDeviceOps } from './utils/device-ops';
 import { createFormatOps } from './utils/formats';
-import { galleryOps } from './utils/gallery';
 import { imageOps } from './utils/images';
-import { createLinkOps } from './utils/links';
+import { createOpenerOps } from './utils/openers';
 
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
   en: 'English',
@@ -232,9 +231,8 @@ function createUtilsService() {
   return Object.assign(utils, {
     ...createFormatOps(utils),
     ...addressOps,
-    ...createLinkOps(utils),
+    ...createOpenerOps(utils),
     ...imageOps,
-    ...galleryOps,
     ...createDeviceOps(utils),
   });
 }

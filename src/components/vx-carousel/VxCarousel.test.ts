@@ -212,7 +212,7 @@ describe('vx-carousel taps', () => {
     const utils = utilsService();
     return {
       prepareGallery: vi.spyOn(utils, 'prepareGallery').mockResolvedValue(SLIDES),
-      openGallery: vi.spyOn(utils, 'openGallery').mockReturnValue(null),
+      openGallery: vi.spyOn(utils, 'openGallery').mockResolvedValue(null),
     };
   }
 

@@ -18,7 +18,7 @@ function stubUtils(cache: (path: string) => Promise<string> = () => Promise.reso
   return {
     cacheImg: vi.spyOn(utils, 'cacheImg').mockImplementation(cache),
     prepareGallery: vi.spyOn(utils, 'prepareGallery').mockResolvedValue(SLIDES),
-    openGallery: vi.spyOn(utils, 'openGallery').mockReturnValue(null),
+    openGallery: vi.spyOn(utils, 'openGallery').mockResolvedValue(null),
   };
 }
 

@@ -15,7 +15,7 @@ function stubUtils(
   return {
     cacheImg: vi.spyOn(utils, 'cacheImg').mockImplementation(cache),
     prepareGallery: vi.spyOn(utils, 'prepareGallery').mockResolvedValue(SLIDES),
-    openGallery: vi.spyOn(utils, 'openGallery').mockReturnValue(null),
+    openGallery: vi.spyOn(utils, 'openGallery').mockResolvedValue(null),
   };
 }
 

@@ -122,9 +122,9 @@ describe('openGallery on a device', () => {
     useDevice({ ...webPreviewDevice, present: true, browser: { open }, orientation });
   }
 
-  it('opens the gallery page full screen in the in-app browser, free to rotate', () => {
+  it('opens the gallery page full screen in the in-app browser, free to rotate', async () => {
     onDevice();
-    expect(utilsService().openGallery(SLIDES, 1)).toBe(win);
+    expect(await utilsService().openGallery(SLIDES, 1)).toBe(win);
     expect(open).toHaveBeenCalledExactlyOnceWith(
       new URL('static/gallery/index.html', document.baseURI).href,
       '_blank',
@@ -134,11 +134,11 @@ describe('openGallery on a device', () => {
     expect(orientation.lock).not.toHaveBeenCalled();
   });
 
-  it('hands over the slides once the page has loaded', () => {
+  it('hands over the slides once the page has loaded', async () => {
     onDevice();
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    utilsService().openGallery(SLIDES, 1);
+    await utilsService().openGallery(SLIDES, 1);
     expect(win.executeScript).not.toHaveBeenCalled();
     win.emit('loadstop', 'file:///app/static/gallery/index.html');
     expect(readHandOver(win.scripts[0] ?? '')).toMatchObject({ initIndex: 1, last: `'done';` });
@@ -149,11 +149,11 @@ describe('openGallery on a device', () => {
 
   it.each([[[]], [[undefined]], [['not done']]])(
     'alerts and closes the window when the script yields %j',
-    (results) => {
+    async (results) => {
       onDevice(results);
       const alert = vi.fn();
       vi.stubGlobal('alert', alert);
-      utilsService().openGallery(SLIDES, 0);
+      await utilsService().openGallery(SLIDES, 0);
       win.emit('loadstop', 'file:///app/static/gallery/index.html');
       expect(alert).toHaveBeenCalledExactlyOnceWith('The script is not executed');
       expect(win.close).toHaveBeenCalledOnce();
@@ -165,51 +165,51 @@ describe('openGallery on a device', () => {
     ['file:///app/static/gallery/close.html?x=1', true],
     ['file:///app/static/gallery/index.html', false],
     ['file:///app/static/gallery/enclose.html', false],
-  ])('on loading %s closes the window: %j', (url, closes) => {
+  ])('on loading %s closes the window: %j', async (url, closes) => {
     onDevice();
-    utilsService().openGallery(SLIDES, 0);
+    await utilsService().openGallery(SLIDES, 0);
     win.emit('loadstart', url);
     expect(win.close).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
-  it('locks portrait again when the window closes', () => {
+  it('locks portrait again when the window closes', async () => {
     onDevice();
-    utilsService().openGallery(SLIDES, 0);
+    await utilsService().openGallery(SLIDES, 0);
     win.emit('loadstart', 'file:///app/static/gallery/close.html');
     expect(orientation.lock).toHaveBeenCalledExactlyOnceWith('portrait');
   });
 
-  it('hands over copies, so later changes to the slides do not reach the page', () => {
+  it('hands over copies, so later changes to the slides do not reach the page', async () => {
     onDevice();
     const slides = SLIDES.map((slide) => ({ ...slide }));
-    utilsService().openGallery(slides, 0);
+    await utilsService().openGallery(slides, 0);
     slides[0]!.imgTitle = 'changed';
     win.emit('loadstop', 'file:///app/static/gallery/index.html');
     expect(win.scripts[0]).toContain('"One"');
     expect(win.scripts[0]).not.toContain('changed');
   });
 
-  it('locks portrait again when no window could be opened', () => {
+  it('locks portrait again when no window could be opened', async () => {
     onDevice();
     open.mockReturnValue(undefined);
-    expect(utilsService().openGallery(SLIDES, 0)).toBeUndefined();
+    expect(await utilsService().openGallery(SLIDES, 0)).toBeUndefined();
     expect(orientation.lock).toHaveBeenCalledExactlyOnceWith('portrait');
   });
 });
 
 describe('openGallery in the web preview', () => {
-  it('sets the hand-over values on the new window', () => {
+  it('sets the hand-over values on the new window', async () => {
     const opened = {} as Window & { passValue?: GallerySlide[]; initIndex?: number };
     const windowOpen = vi.spyOn(globalThis, 'open').mockReturnValue(opened);
-    expect(utilsService().openGallery(SLIDES, 1)).toBe(opened);
+    expect(await utilsService().openGallery(SLIDES, 1)).toBe(opened);
     expect(windowOpen).toHaveBeenCalledExactlyOnceWith('static/gallery/index.html', '_blank');
     expect(opened.passValue).toEqual(SLIDES);
     expect(opened.passValue?.[0]).not.toBe(SLIDES[0]);
     expect(opened.initIndex).toBe(1);
   });
 
-  it('answers nothing when the browser blocks the window', () => {
+  it('answers nothing when the browser blocks the window', async () => {
     vi.spyOn(globalThis, 'open').mockReturnValue(null);
-    expect(utilsService().openGallery(SLIDES, 0)).toBeNull();
+    expect(await utilsService().openGallery(SLIDES, 0)).toBeNull();
   });
 });

@@ -95,5 +95,3 @@ export function openGallery(
   opened.on('exit', () => lockAppOrientation(PORTRAIT));
   return opened;
 }
-
-export const galleryOps = { prepareGallery, openGallery };

@@ -35,8 +35,8 @@ describe('openUserLink on a device', () => {
     'mailto:shop@example.test',
     'geo:3.1,101.6',
     'some/relative/page.html',
-  ])('opens %s outside the app', (address) => {
-    utilsService().openUserLink(address);
+  ])('opens %s outside the app', async (address) => {
+    await utilsService().openUserLink(address);
     expect(open).toHaveBeenCalledExactlyOnceWith(address, '_system');
   });
 
@@ -51,14 +51,14 @@ describe('openUserLink on a device', () => {
     'https://m.facebook.com/someshop',
     'https://notfacebook.com/someshop',
     'https://youtube.com/watch?v=1',
-  ])('opens %s in the in-app browser with a Close button', (address) => {
-    utilsService().openUserLink(address);
+  ])('opens %s in the in-app browser with a Close button', async (address) => {
+    await utilsService().openUserLink(address);
     expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', IN_APP_OPTIONS);
   });
 
-  it('captions the close button in the current language', () => {
+  it('captions the close button in the current language', async () => {
     utilsService().setLanguage('ms');
-    utilsService().openUserLink('https://example.test/shop');
+    await utilsService().openUserLink('https://example.test/shop');
     expect(open.mock.calls[0]?.[2]).toBe('location=no,closebuttoncaption=Tutup,enableViewportScale=yes');
   });
 });
@@ -66,9 +66,9 @@ describe('openUserLink on a device', () => {
 describe('openUserLink in the web preview', () => {
   it.each(['https://example.test/shop', 'https://example.test/a.pdf', 'tel:123'])(
     'opens %s in a new tab without a way back to the app',
-    (address) => {
+    async (address) => {
       const windowOpen = vi.spyOn(globalThis, 'open').mockReturnValue(null);
-      utilsService().openUserLink(address);
+      await utilsService().openUserLink(address);
       expect(windowOpen).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener');
     },
   );
@@ -89,53 +89,53 @@ describe('script addresses', () => {
     ' VBScript:msgbox(1)',
   ];
 
-  it.each(SCRIPT_ADDRESSES)('refuses %j on a device', (address) => {
+  it.each(SCRIPT_ADDRESSES)('refuses %j on a device', async (address) => {
     useFakeBrowser();
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-    utilsService().openUserLink(address);
+    await utilsService().openUserLink(address);
     expect(open).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it.each(SCRIPT_ADDRESSES)('refuses %j in the web preview', (address) => {
+  it.each(SCRIPT_ADDRESSES)('refuses %j in the web preview', async (address) => {
     const windowOpen = vi.spyOn(globalThis, 'open').mockReturnValue(null);
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-    utilsService().openUserLink(address);
+    await utilsService().openUserLink(address);
     expect(windowOpen).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledOnce();
   });
 
   it.each(['https://example.test/?next=javascript:x', 'https://example.test/data:x'])(
     'still opens %s, whose scheme is https',
-    (address) => {
+    async (address) => {
       useFakeBrowser();
-      utilsService().openUserLink(address);
+      await utilsService().openUserLink(address);
       expect(open).toHaveBeenCalledOnce();
     },
   );
 
-  it('refuses a value that is not an address', () => {
+  it('refuses a value that is not an address', async () => {
     useFakeBrowser();
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-    utilsService().openUserLink(undefined as unknown as string);
+    await utilsService().openUserLink(undefined as unknown as string);
     expect(open).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledOnce();
   });
 });
 
 describe('openGoogleMaps', () => {
-  it('opens the place page of the point outside the app', () => {
+  it('opens the place page of the point outside the app', async () => {
     useFakeBrowser();
-    utilsService().openGoogleMaps(1.5, -0.25);
+    await utilsService().openGoogleMaps(1.5, -0.25);
     expect(open).toHaveBeenCalledExactlyOnceWith(
       `https://www.google.com/maps/place/1%C2%B030'0"N+0%C2%B015'0"W`,
       '_system',
     );
   });
 
-  it('opens a new tab in the web preview', () => {
+  it('opens a new tab in the web preview', async () => {
     const windowOpen = vi.spyOn(globalThis, 'open').mockReturnValue(null);
-    utilsService().openGoogleMaps(-1, 2);
+    await utilsService().openGoogleMaps(-1, 2);
     expect(windowOpen).toHaveBeenCalledExactlyOnceWith(
       `https://www.google.com/maps/place/1%C2%B00'0"S+2%C2%B00'0"E`,
       '_blank',
