@@ -35,10 +35,12 @@ export async function openApp(
     prepare?: (context: BrowserContext) => Promise<unknown>;
     /** A phone's touch screen instead of a mouse. */
     touch?: boolean;
+    /** The window's size; a phone's by default. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<OpenedApp> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+    viewport: options.viewport ?? { width: 360, height: 740 },
     hasTouch: options.touch,
   });
   // Runs in the page: no named local functions (the test runner's compiler would wrap them in helpers

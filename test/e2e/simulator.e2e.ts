@@ -166,3 +166,44 @@ describe('the device simulator', () => {
     await page.context().close();
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const boxOf = async (page: Page, selector: string): Promise<Box> => {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} has no box`);
+  return box;
+};
+
+describe('the device simulator beside or above the app', () => {
+  it('on a wide window, shows the phone at 360 x 740 with the open panel beside it', async () => {
+    const { page, context } = await openApp(browser(), '/android/', {
+      viewport: { width: 1280, height: 800 },
+    });
+    await page.waitForSelector('[data-test="device-sim-back"]', { state: 'visible' });
+    const app = await boxOf(page, '#app-view');
+    assert.deepEqual(app, { x: 8, y: 8, width: 360, height: 740 });
+    assert.ok(
+      !overlaps(app, await boxOf(page, '[data-test="device-simulator"]')),
+      'the panel covers the app',
+    );
+    await page.screenshot({ path: '.tmp/screenshots/simulator-wide.png' });
+    await context.close();
+  });
+
+  it('on a phone-sized window, keeps only a handle on the top edge, clear of the menus', async () => {
+    const { page, context } = await openApp(browser(), '/ios-footer/');
+    await page.waitForSelector('[data-test="more-tab"]');
+    const handle = await boxOf(page, '[data-test="device-simulator"]');
+    assert.equal(handle.y, 0);
+    assert.ok(handle.height <= 16, `the handle is ${handle.height} px high`);
+    for (const control of await page.locator('[data-test="tab"], [data-test="more-tab"]').all()) {
+      const box = await control.boundingBox();
+      assert.ok(box && !overlaps(handle, box), 'the handle covers a tab');
+    }
+    assert.deepEqual(await boxOf(page, '#app-view'), { x: 0, y: 0, width: 360, height: 740 });
+    await page.screenshot({ path: '.tmp/screenshots/simulator-narrow.png' });
+    await context.close();
+  });
+});

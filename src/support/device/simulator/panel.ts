@@ -2,6 +2,7 @@
 import type { DeviceSimulatorApi } from './api';
 import { button, el } from './dom';
 import type { SimulatorState } from './state';
+import { SIDE_BY_SIDE } from './styles';
 
 const LOG_LINES = 60;
 
@@ -159,6 +160,8 @@ export function installPanel(state: SimulatorState, api: DeviceSimulatorApi, slo
     head,
     body,
   );
+  // Beside the phone there is room for the whole panel; over it, only for the handle.
+  if (globalThis.matchMedia?.(SIDE_BY_SIDE).matches) panel.classList.remove('device-sim-collapsed');
   const toggle = () => panel.classList.toggle('device-sim-collapsed');
   head.addEventListener('click', toggle);
   head.addEventListener('keydown', (event) => {

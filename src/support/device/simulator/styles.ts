@@ -1,4 +1,5 @@
-// Every rule is scoped to the simulator's own classes, so that it cannot restyle the app.
+// Every rule is scoped to the simulator's own classes, so that it cannot restyle the app; the one
+// exception frames the app as a 360 x 740 phone on a window wide enough for the panel beside it.
 const CSS = `
 .device-sim, .device-sim-layer { font: 12px/1.35 system-ui, sans-serif; color: #e8e8e8; }
 .device-sim { position: fixed; right: 8px; bottom: 8px; z-index: 2147483000; width: 270px;
@@ -38,11 +39,27 @@ const CSS = `
   color: #00796b; background: none; border: 0; padding: 8px; cursor: pointer; }
 .device-sim-exited { flex-direction: column; gap: 12px; background: #111; color: #eee; font-size: 15px; }
 .device-sim-exited button { font: inherit; padding: 6px 14px; }
+@media (max-width: 679px) {
+  /* Collapsed, a small handle on the top edge over the header's title, clear of its buttons. */
+  .device-sim.device-sim-collapsed { top: 0; bottom: auto; left: 50%; right: auto; transform: translateX(-50%);
+    border-width: 0 1px 1px; border-radius: 0 0 6px 6px; box-shadow: none; opacity: .85; }
+  .device-sim-collapsed .device-sim-head { padding: 0 8px; font-size: 10px; line-height: 14px; border-radius: 0 0 5px 5px; }
+  .device-sim:not(.device-sim-collapsed) { top: 0; bottom: auto; left: 4px; right: 4px; width: auto; }
+}
+@media (min-width: 680px) {
+  html.device-sim-phone #app-view { inset: 8px auto auto 8px; width: 360px; height: min(740px, calc(100vh - 16px));
+    transform: translateZ(0); outline: 2px dashed #ffb300; outline-offset: 2px; }
+  .device-sim { top: 8px; bottom: auto; left: 384px; right: auto; }
+}
 `;
+
+/** Wide enough for the phone and the panel side by side. */
+export const SIDE_BY_SIDE = '(min-width: 680px)';
 
 export function installStyles(doc: Document): void {
   const style = doc.createElement('style');
   style.id = 'device-simulator-styles';
   style.textContent = CSS;
   doc.head.append(style);
+  doc.documentElement.classList.add('device-sim-phone');
 }
