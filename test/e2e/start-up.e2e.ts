@@ -78,7 +78,8 @@ describe('start on a simulated device', () => {
       },
     });
     await waitForPath(page, LANDING);
-    assert.equal(await page.evaluate(() => globalThis.LatestAppInfo.app.name), 'Stored copy');
+    // The stored copy is taken when the device is ready, which may come after the landing screen.
+    await page.waitForFunction(() => globalThis.LatestAppInfo.app.name === 'Stored copy');
     await context.close();
   });
 
@@ -87,6 +88,8 @@ describe('start on a simulated device', () => {
       prepare: (ctx) => ctx.clock.install(),
     });
     await waitForPath(page, LANDING);
+    // The app takes the back button once the device is ready.
+    await page.waitForFunction(() => globalThis.deviceSimulator.listens('backbutton'));
     const toasts = () => page.locator('[data-test="toast"]').allTextContents();
     const pressBack = () => page.evaluate(() => globalThis.deviceSimulator.pressBack());
     const exited = () => page.evaluate(() => globalThis.deviceSimulator.exited);

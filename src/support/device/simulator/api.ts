@@ -53,6 +53,8 @@ export interface DeviceSimulatorApi {
   readonly orientation: string | null;
   /** The shell's store of received push messages; tests may fill it before the app reads it. */
   readonly storedMessages: { message: string; timestamp: number }[];
+  /** Whether the app listens for a document event of the shell ('backbutton', 'resume', ...). */
+  listens(event: string): boolean;
   pressBack(): void;
   /** Sends the app to the background ('pause'). */
   pause(): void;

@@ -99,6 +99,7 @@ export function installDeviceSimulator(platform: SimulatedPlatform): DeviceSimul
       return state.orientation;
     },
     storedMessages: state.storedMessages,
+    listens: (event) => events.listenerCount(event) > 0,
     pressBack() {
       state.record('back');
       if (platform === 'windows') {
