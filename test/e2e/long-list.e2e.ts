@@ -24,7 +24,7 @@ async function openLongCatalogue(page: Page): Promise<Locator> {
 /** The row of product `number`, while it is drawn. */
 function row(page: Page, number: number): Locator {
   return page.locator('[data-test="product-list-screen"] [data-test="list-item"]', {
-    has: page.locator('[data-test="list-title"]', { hasText: new RegExp(`^${longCatalogueTitle(number)}$`) }),
+    has: page.locator('[data-test="list-title"]', { hasText: longCatalogueTitle(number) }),
   });
 }
 
