@@ -108,13 +108,14 @@ export async function measureLongList(
     const isProducts = isProductsPage(list.subId);
     const firstReply = page.waitForResponse(isProducts, { timeout: WAIT_MS });
     await page.goto(list.url, { timeout: WAIT_MS });
-    // A shop of several categories opens on them: "All" comes first.
+    // A shop of several categories opens on them ("All" comes first); one of a single category goes
+    // on to its products by itself.
     const categories = page.locator(`${CATEGORIES} [data-test="list-item"]`);
     await page
       .locator(`${CATEGORIES} [data-test="list-item"], ${SCREEN}`)
       .first()
       .waitFor({ timeout: WAIT_MS });
-    if (await categories.count()) await categories.first().tap({ timeout: WAIT_MS });
+    if ((await categories.count()) > 1) await categories.first().tap({ timeout: WAIT_MS });
     const first = await readPage(await firstReply);
     await page.locator(`${SCREEN} [data-test="list-item"]`).first().waitFor({ timeout: WAIT_MS });
     const target = Math.min(list.rows, first.count);
