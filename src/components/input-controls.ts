@@ -1,6 +1,7 @@
 /**
- * The input controls and the date and time pickers made of them travel as one chunk: forms use several
- * of them at once, and one chunk keeps their share of the start-up code (one file name, not seven) small.
+ * The five input controls travel as one chunk: forms use several of them at once, and one chunk keeps
+ * their share of the start-up code (one file name, not five) small. The date and time pickers, made of
+ * selects, come with them (see pickers.ts).
  */
 export { default as VxButton } from './vx-button/VxButton.vue';
 export { default as VxDatePicker } from './vx-date-picker/VxDatePicker.vue';

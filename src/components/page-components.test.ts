@@ -5,7 +5,6 @@ import { installPageComponents } from './page-components';
 import VxButton from './vx-button/VxButton.vue';
 import VxCarousel from './vx-carousel/VxCarousel.vue';
 import VxCheckbox from './vx-checkbox/VxCheckbox.vue';
-import VxDatePicker from './vx-date-picker/VxDatePicker.vue';
 import VxCoverCarousel from './vx-carousel/VxCoverCarousel.vue';
 import VxCoverCenter from './vx-carousel/VxCoverCenter.vue';
 import VxDetails from './vx-details/VxDetails.vue';
@@ -19,7 +18,6 @@ import VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshInd
 import VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import VxSelect from './vx-select/VxSelect.vue';
 import VxTextField from './vx-text-field/VxTextField.vue';
-import VxTimePicker from './vx-time-picker/VxTimePicker.vue';
 
 const plugin = { install: installPageComponents };
 
@@ -41,8 +39,6 @@ describe('installPageComponents', () => {
     ['vx-checkbox', VxCheckbox],
     ['vx-radio-group', VxRadioGroup],
     ['vx-button', VxButton],
-    ['vx-date-picker', VxDatePicker],
-    ['vx-time-picker', VxTimePicker],
   ])('makes <%s> available to every template, loaded when first shown', async (tag, component) => {
     let resolved: { __asyncLoader?: () => Promise<Component> } | undefined;
     mount(

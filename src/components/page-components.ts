@@ -6,7 +6,6 @@ import type VxDetails from './vx-details/VxDetails.vue';
 import type VxHtmlHolder from './vx-html-holder/VxHtmlHolder.vue';
 import type VxButton from './vx-button/VxButton.vue';
 import type VxCheckbox from './vx-checkbox/VxCheckbox.vue';
-import type VxDatePicker from './vx-date-picker/VxDatePicker.vue';
 import type VxBigPhotoList from './vx-list/VxBigPhotoList.vue';
 import type VxCardList from './vx-list/VxCardList.vue';
 import type VxGridList from './vx-list/VxGridList.vue';
@@ -16,7 +15,6 @@ import type VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefre
 import type VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import type VxSelect from './vx-select/VxSelect.vue';
 import type VxTextField from './vx-text-field/VxTextField.vue';
-import type VxTimePicker from './vx-time-picker/VxTimePicker.vue';
 
 type InputControlName = keyof typeof import('./input-controls');
 
@@ -47,8 +45,6 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
   VxCheckbox: inputControl('VxCheckbox'),
   VxRadioGroup: inputControl('VxRadioGroup'),
   VxButton: inputControl('VxButton'),
-  VxDatePicker: inputControl('VxDatePicker'),
-  VxTimePicker: inputControl('VxTimePicker'),
 };
 
 /**
@@ -56,8 +52,7 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
  * (`<vx-page-guard>`, `<vx-pull-refresh-indicator>`, `<vx-details>`, `<vx-html-holder>`, the list
  * layouts `<vx-list>`, `<vx-card-list>`, `<vx-grid-list>`, `<vx-big-photo-list>`, and the carousels
  * `<vx-carousel>`, `<vx-cover-carousel>`, `<vx-cover-center>`, and the input controls `<vx-text-field>`,
- * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`, and the pickers `<vx-date-picker>`,
- * `<vx-time-picker>`).
+ * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`).
  */
 export function installPageComponents(app: App): void {
   for (const [name, load] of Object.entries(PAGE_COMPONENTS)) app.component(name, defineAsyncComponent(load));
@@ -81,7 +76,5 @@ declare module 'vue' {
     VxCheckbox: typeof VxCheckbox;
     VxRadioGroup: typeof VxRadioGroup;
     VxButton: typeof VxButton;
-    VxDatePicker: typeof VxDatePicker;
-    VxTimePicker: typeof VxTimePicker;
   }
 }
