@@ -4,7 +4,10 @@ import { devSdkService } from '../../support/dev-sdk-service';
 export const profileModule: PluginModule = {
   code: 'profile',
   descriptor: { navigationHooks: 'pluginProfileNavigationHookService', noNavigation: 'isNoNavigation' },
-  routes: [],
+  routes: [
+    { path: '/profile/:subId', component: () => import('./PluginProfileProfileController.vue') },
+    { path: '/profile/:subId/password', component: () => import('./PluginProfilePasswordController.vue') },
+  ],
   hookService: {
     name: 'pluginProfileNavigationHookService',
     create: () => ({
