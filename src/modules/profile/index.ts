@@ -1,12 +1,20 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { devSdkService } from '../../support/dev-sdk-service';
 
+const screens = () => import('./screens');
+
 export const profileModule: PluginModule = {
   code: 'profile',
   descriptor: { navigationHooks: 'pluginProfileNavigationHookService', noNavigation: 'isNoNavigation' },
   routes: [
-    { path: '/profile/:subId', component: () => import('./PluginProfileProfileController.vue') },
-    { path: '/profile/:subId/password', component: () => import('./PluginProfilePasswordController.vue') },
+    {
+      path: '/profile/:subId',
+      component: () => screens().then((loaded) => loaded.PluginProfileProfileController),
+    },
+    {
+      path: '/profile/:subId/password',
+      component: () => screens().then((loaded) => loaded.PluginProfilePasswordController),
+    },
   ],
   hookService: {
     name: 'pluginProfileNavigationHookService',

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { utcMidnight } from '../../components/vx-date-picker/calendar';
 import type { TextKey } from '../../localisations';
 import { logger } from '../../support/logger';
 import { checkBlank, strPadLeft } from '../../support/utils/formats';
@@ -71,7 +70,10 @@ export const copyProfile = (profile: ProfileRecord): ProfileRecord => ({
 export function dateOfBirthFrom(text: string): Date | undefined {
   const found = /(\d{4})\/(\d{2})\/(\d{2})/.exec(text);
   if (!found) return undefined;
-  return utcMidnight(Number(found[1]), Number(found[2]) - 1, Number(found[3]));
+  // Set in one step, so that neither today's month length nor the years 0-99 rule gets in the way.
+  const date = new Date(0);
+  date.setUTCFullYear(Number(found[1]), Number(found[2]) - 1, Number(found[3]));
+  return date;
 }
 
 /** The profile's form of a date: four-digit year, two-digit month and day, read in UTC. */
