@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openGallery, useBrowser, waitForRest } from './browser';
+import { mouseDrag, openGallery, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const CARDS = '[data-test="demo-long-cards"]';
@@ -54,16 +54,6 @@ function assertCovered({ viewTop, viewBottom, rows }: Awaited<ReturnType<typeof 
   assert.ok(last.top + last.height >= viewBottom - 5, `rows end above the view's bottom ${viewBottom}`);
 }
 
-async function drag(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 10 });
-  await page.mouse.up();
-}
-
 describe('long lists in the gallery', () => {
   it('a card list with its own scroller pages on at the bottom, stays light, taps and starts again', async () => {
     const { page, context, errors } = await openGallery(browser());
@@ -87,7 +77,7 @@ describe('long lists in the gallery', () => {
     await item(page, CARDS, 'Card 1').waitFor();
     await waitForRest(page, `${CARDS} [data-test="list-item"]`);
     assertCovered(await layout(scroller));
-    await drag(page, scroller, 100);
+    await mouseDrag(page, scroller, 100);
     await page.waitForFunction(() => document.querySelector('[data-test="long-pages"]')?.textContent === '1');
     await item(page, CARDS, 'Card 1').waitFor();
     assert.equal(await drawnCount(page, CARDS), 25);
