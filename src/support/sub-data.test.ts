@@ -137,6 +137,7 @@ describe('storing and reading pages', () => {
       totalPages: 2,
       totalRecords: 35,
       hasNextPage: false,
+      writtenAt: expect.any(Number),
     });
     expect(JSON.parse(kvStore.getText(`cache_${APP_ID}_record_about_12_30`) ?? 'null')).toEqual({
       id: 30,
