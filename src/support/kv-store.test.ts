@@ -62,11 +62,17 @@ describe("the user's own data in a full store", () => {
     return kvStore.keys().reduce((total, key) => total + key.length + (kvStore.getText(key) ?? '').length, 0);
   }
 
-  it("takes the room of this app's oldest stored copies and keeps everything else", () => {
+  it("takes the room of this app's oldest stored copies and keeps everything else", async () => {
     limitStore(fill() + 50);
-    expect(cart.write({ lines: ['x'.repeat(150)] })).toBe(true);
-    startNewRun();
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    // The first full store of a run keeps the value for the run while the code that makes room
+    // loads, then writes it; later ones make room at once.
+    expect(cart.write({ lines: ['x'.repeat(150)] })).toBe(false);
     expect(cart.read()).toEqual({ lines: ['x'.repeat(150)] });
+    await vi.waitFor(() => expect(kvStore.keys()).toContain(cart.key()));
+    expect(cart.write({ lines: ['x'.repeat(160)] })).toBe(true);
+    startNewRun();
+    expect(cart.read()).toEqual({ lines: ['x'.repeat(160)] });
     expect(readStoredPage(page(1))).toBeUndefined();
     expect(readStoredPage(page(2))?.records).toEqual([{ id: 2, text: 'x'.repeat(400) }]);
     for (const [key, value] of Object.entries(others)) expect(kvStore.getText(key)).toBe(value);

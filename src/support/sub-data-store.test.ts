@@ -29,11 +29,14 @@ const products = (ids: number[]) => ids.map((id) => ({ id, title: `Product ${id}
 const answer = (ids: number[]) => ({ success: true, data: products(ids), count: ids.length });
 const ids = (from: number) => Array.from({ length: 10 }, (_, index) => from + index);
 
+/** Waits until the page reads back: the first full store of a run makes room once its code has loaded. */
+const stored = (page: PageRequest) => vi.waitFor(() => expect(readStoredPage(page)).toBeDefined());
+
 const used = () =>
   kvStore.keys().reduce((total, key) => total + key.length + (kvStore.getText(key) ?? '').length, 0);
 
 describe('stored copies in a full store', () => {
-  it('give up the page written longest ago first, with the records only it names', () => {
+  it('give up the page written longest ago first, with the records only it names', async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     storeReply(request(1), answer(ids(100)));
     storeReply(request(2), answer(ids(200)));
@@ -43,7 +46,7 @@ describe('stored copies in a full store', () => {
     limitStore(used() + 100);
 
     expect(storeReply(request(3), answer([300, 301, 302]))).toBeDefined();
-    expect(readStoredPage(request(3))?.records).toHaveLength(3);
+    await stored(request(3));
     expect(readStoredPage(request(1))?.records).toHaveLength(10);
     expect(readStoredPage(request(2))).toBeUndefined();
     expect(storedRecord(APP_ID, 'express', 2, 200)).toBeUndefined();
@@ -52,7 +55,7 @@ describe('stored copies in a full store', () => {
     expect(storedCategories(APP_ID, 'express', 2)).toEqual(['', 'Tea']);
   });
 
-  it('keep a record that a newer page still names when the older page goes', () => {
+  it('keep a record that a newer page still names when the older page goes', async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     storeReply(request(1), answer(ids(100)));
     // The same products of sub 1 under another query (another language).
@@ -60,12 +63,13 @@ describe('stored copies in a full store', () => {
     limitStore(used() + 100);
 
     storeReply(request(3), answer([300]));
+    await stored(request(3));
     expect(readStoredPage(request(1))).toBeUndefined();
     expect(readStoredPage(request(1, '&x=ms'))?.records).toHaveLength(10);
     expect(readStoredPage(request(3))?.records).toHaveLength(1);
   });
 
-  it('take pages stored before write times were kept, and an old write-order list, as the oldest', () => {
+  it('take pages stored before write times were kept, and an old write-order list, as the oldest', async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     storeReply(request(1), answer(ids(100)));
     storeReply(request(2), answer(ids(200)));
@@ -80,13 +84,14 @@ describe('stored copies in a full store', () => {
     limitStore(used() + 100);
 
     storeReply(request(3), answer([300]));
+    await stored(request(3));
     expect(kvStore.getText(LEGACY_ORDER)).toBeNull();
     expect(readStoredPage(request(2))).toBeUndefined();
     expect(readStoredPage(request(1))?.records).toHaveLength(10);
     expect(readStoredPage(request(3))?.records).toHaveLength(1);
   });
 
-  it('are not kept when nothing of this app makes room, and the page is delivered anyway', () => {
+  it('are not kept when nothing of this app makes room, and the page is delivered anyway', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     kvStore.setText('someone_else', 'y'.repeat(3000));
     limitStore(used() + 100);

@@ -134,7 +134,7 @@ export function isCopyOfApp(key: string, appId: number): boolean {
   return key.startsWith(prefix) && (key[prefix.length] === '|' || key[prefix.length] === '_');
 }
 
-const storedCopies = {
+export const storedCopies = {
   idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, schema: IdListSchema }),
   facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, schema: PageFactsSchema }),
   reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, schema: plainObject }),
@@ -152,104 +152,29 @@ export const parseIdList = storedCopies.idList.parse;
 export const parseSubRecord = storedCopies.record.parse;
 export const parseStoredReply = storedCopies.reply.parse;
 
-const isId = (value: unknown): value is string | number =>
+export const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-const itemSize = ([key, text]: readonly [string, string]): number => key.length + text.length;
+/** The code that makes room in a full store; it loads on the first full store, not with the start-up code. */
+type RoomMaking = typeof import('./sub-data-room');
+let roomMaking: RoomMaking | undefined;
+let roomMakingLoad: Promise<RoomMaking | undefined> | undefined;
+let roomMakingFailed = false;
+const loadRoomMaking = (): Promise<RoomMaking | undefined> =>
+  (roomMakingLoad ??= import('./sub-data-room').then(
+    (module) => (roomMaking = module),
+    () => {
+      roomMakingFailed = true;
+      logger.warn('The code that makes room in a full store did not load.');
+      return undefined;
+    },
+  ));
 
-/** What a copy key is, by the part after "cache_" and the app id. */
-function copyKind(key: string, appId: number): 'page' | 'record' | 'categories' | 'other' {
-  const rest = key.slice(`cache_${appId}`.length);
-  if (rest.startsWith('|') || rest.startsWith('_meta|') || rest.startsWith('_original|')) return 'page';
-  if (rest.startsWith('_record_')) return 'record';
-  if (rest.startsWith('_categories_')) return 'categories';
-  return 'other';
-}
-
-/** The query text of a page's key (id list, facts or reply). */
-const queryOf = (key: string): string => key.slice(key.indexOf('|') + 1);
-
-/** A record key's sub and id, the part of it that a page's query text and id list tell. */
-function recordRef(key: string, appId: number): string | undefined {
-  const match = new RegExp(`^cache_${appId}_record_[^_]+_(-?\\d+)_(.+)$`).exec(key);
-  return match ? `${match[1]}_${match[2]}` : undefined;
-}
-
-/** One stored page: its keys, when it was written and the records it names. */
-interface StoredPage {
-  keys: string[];
-  writtenAt: number;
-  records: string[];
-}
-
-/**
- * This app's copies in the order a full store gives them up: keys that belong to no page or record
- * (the old write-order list among them), records no page names, then pages by their write time, oldest
- * first, each followed by the records that only it named; category lists last. Scans every copy: run
- * only when the store is full.
- */
-function copiesOldestFirst(appId: number): string[] {
-  const others: string[] = [];
-  const categories: string[] = [];
-  const records = new Map<string, string[]>();
-  const pages = new Map<string, StoredPage>();
-  for (const key of kvStore.keys().filter((key) => isCopyOfApp(key, appId))) {
-    const kind = copyKind(key, appId);
-    if (kind === 'page') {
-      const query = queryOf(key);
-      const page = pages.get(query) ?? { keys: [], writtenAt: -Infinity, records: [] };
-      page.keys.push(key);
-      pages.set(query, page);
-    } else if (kind === 'record') {
-      const ref = recordRef(key, appId);
-      if (ref === undefined) others.push(key);
-      else records.set(ref, [...(records.get(ref) ?? []), key]);
-    } else if (kind === 'categories') categories.push(key);
-    else others.push(key);
-  }
-  const namedBy = new Map<string, number>();
-  for (const [query, page] of pages) {
-    page.writtenAt = storedCopies.facts.read({ appId, query })?.writtenAt ?? -Infinity;
-    const subId = /(?:^|&)mid=([^&]*)/.exec(query)?.[1];
-    const ids = storedCopies.idList.read({ appId, query });
-    if (subId === undefined || !ids) continue;
-    page.records = [...new Set(ids.filter(isId).map((id) => `${subId}_${id}`))].filter((ref) =>
-      records.has(ref),
-    );
-    for (const ref of page.records) namedBy.set(ref, (namedBy.get(ref) ?? 0) + 1);
-  }
-  const order = [...others];
-  for (const [ref, keys] of records) if (!namedBy.has(ref)) order.push(...keys);
-  for (const page of [...pages.values()].sort((a, b) => a.writtenAt - b.writtenAt)) {
-    order.push(...page.keys);
-    for (const ref of page.records) {
-      const left = (namedBy.get(ref) ?? 1) - 1;
-      namedBy.set(ref, left);
-      if (left === 0) order.push(...(records.get(ref) ?? []));
-    }
-  }
-  return [...order, ...categories];
-}
-
-/** Removes this app's oldest copies, those about to be written excepted, until `needed` units are free. */
-function removeOldestCopies(appId: number, needed: number, keep: ReadonlySet<string>): void {
-  let freed = 0;
-  let removed = 0;
-  for (const key of copiesOldestFirst(appId)) {
-    if (freed >= needed) break;
-    if (keep.has(key)) continue;
-    const text = kvStore.getText(key);
-    if (text === null) continue;
-    kvStore.remove(key);
-    removed += 1;
-    freed += key.length + text.length;
-  }
-  logger.warn(`The store is full: removed ${removed} of this app's oldest stored copies.`);
-}
-
-function writeAll(items: readonly (readonly [string, string])[]): void {
-  for (const [key, text] of items) kvStore.setText(key, text);
-}
+// The user's own data that meets a full store takes the room of this app's oldest copies.
+setRoomMaker((needed) => {
+  if (roomMaking) return roomMaking.removeOldestCopies(appInfo().app.id, needed, new Set());
+  if (!roomMakingFailed) return loadRoomMaking().then(() => undefined);
+});
 
 let lastWriteTime = 0;
 
@@ -259,17 +184,15 @@ function writeTime(): number {
   return lastWriteTime;
 }
 
-// The user's own data that meets a full store takes the room of this app's oldest copies.
-setRoomMaker((needed) => removeOldestCopies(appInfo().app.id, needed, new Set()));
-
 /**
  * Writes copies as JSON texts. When the store is full, this app's oldest copies make room and the write
- * is tried once more; when it still fails the copies are not kept. Returns whether they were kept.
+ * is tried once more (on the first full store of a run, once the code for it has loaded); when it
+ * still fails the copies are not kept. Returns whether they were kept now.
  */
 export function writeCopies(appId: number, entries: readonly (readonly [string, unknown])[]): boolean {
   const items = entries.map(([key, value]) => [key, JSON.stringify(value)] as const);
   try {
-    writeAll(items);
+    for (const [key, text] of items) kvStore.setText(key, text);
     return true;
   } catch (error) {
     if (!isQuotaError(error)) {
@@ -277,15 +200,9 @@ export function writeCopies(appId: number, entries: readonly (readonly [string, 
       return false;
     }
   }
-  const needed = 2 * items.reduce((total, item) => total + itemSize(item), 0);
-  removeOldestCopies(appId, needed, new Set(items.map(([key]) => key)));
-  try {
-    writeAll(items);
-    return true;
-  } catch (error) {
-    logger.warn(`Stored copies could not be written even after making room: ${String(error)}.`);
-    return false;
-  }
+  if (roomMaking) return roomMaking.writeMakingRoom(appId, items);
+  void loadRoomMaking().then((module) => module?.writeMakingRoom(appId, items));
+  return false;
 }
 
 const ceilDiv = (count: number, size: number): number => (count <= 0 ? 0 : Math.ceil(count / size));
