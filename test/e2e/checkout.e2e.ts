@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { collectDialogs, openApp, seedStorage, useBrowser, waitForRest } from './browser';
+
+const { browser } = useBrowser();
+const SHOTS = '.tmp/screenshots';
+mkdirSync(SHOTS, { recursive: true });
+
+const CART_KEY = 'cart_1234';
+const CART_SUB = -2;
+const FLOWER_SHOP = 350;
+const ORDER_RECEIVED = 'Your order has been received. Our representatives will contact you shortly.';
+
+/** A pay-now line of the flower shop and a booked line of the catering shop, as the shops hand them on. */
+const SUNFLOWERS = {
+  id: 35002,
+  title: 'Sunflower Sunshine',
+  descr: '<p>Five sunflowers with chamomile and wheat.</p>',
+  thumbnail: 'pictures/bouquet-sunflowers.jpg',
+  price: 89,
+  type: '1',
+  fare: 15,
+  fareFreeIf: 200,
+  inventoryQty: 3,
+  _cartQuantity: 2,
+  _productOption: '',
+  _itemNeedPay: true,
+  mid: '350',
+};
+const PLATTER = {
+  id: 35501,
+  title: 'Mini Sandwich Platter',
+  descr: '<p>Forty finger sandwiches.</p>',
+  thumbnail: 'pictures/food-sandwiches.jpg',
+  price: 120,
+  type: '1',
+  _cartQuantity: 1,
+  _productOption: '',
+  _itemNeedPay: false,
+  mid: '351',
+};
+
+interface ServerOrder {
+  id: number;
+  clientUuid: string;
+  handleStatus: string;
+  payChannel?: string;
+  lines: { productId: number; quantity: number }[];
+}
+
+async function serverOrders(): Promise<ServerOrder[]> {
+  const reply = await fetch(`${process.env.E2E_ORIGIN}/__test/orders`);
+  return ((await reply.json()) as { orders: ServerOrder[] }).orders;
+}
+
+beforeEach(() => fetch(`${process.env.E2E_ORIGIN}/__test/orders/reset`, { method: 'POST' }));
+
+const withCart = (lines: object[]) => seedStorage({ [CART_KEY]: JSON.stringify(lines) });
+
+const storedCart = (page: Page) =>
+  page.evaluate(
+    (key) => JSON.parse(globalThis.localStorage.getItem(key) ?? 'null') as { id: number }[],
+    CART_KEY,
+  );
+
+/** The screen came to rest: no screen change is running. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'));
+}
+
+/** The purchase history's address was opened. */
+function historyOpened(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    globalThis.visitedAddresses.some((address) => address.startsWith('#/mstoreOrders/-40')),
+  );
+}
+
+async function checkoutFromCart(page: Page): Promise<void> {
+  await page.waitForSelector('[data-test="app-header"]');
+  await waitForRest(page, '[data-test="menu-button"]');
+  await page.locator('[data-test="menu-button"]').tap();
+  await waitForRest(page, `[data-test="menu-entry"][data-sub-id="${CART_SUB}"]`);
+  await page.locator(`[data-test="menu-entry"][data-sub-id="${CART_SUB}"]`).tap();
+  await page.waitForSelector('[data-test="cart-screen"] [data-test="cart-line"]');
+  await settled(page);
+  await page.locator('[data-test="cart-checkout"]').tap();
+  await page.waitForSelector('[data-test="checkout-screen"] [data-test="checkout-pay"]');
+  await settled(page);
+}
+
+async function fillForm(page: Page): Promise<void> {
+  for (const [field, value] of [
+    ['checkout-name', 'Nur Aina'],
+    ['checkout-address', '12 Jalan Bunga, Kuala Lumpur'],
+    ['checkout-phone', '012-345 6789'],
+    ['checkout-email', 'aina@example.com'],
+  ]) {
+    await page.locator(`[data-test="${field}"] input`).fill(value!);
+  }
+}
+
+const payButton = (page: Page, label: string) =>
+  page.locator('[data-test="checkout-pay"]', { hasText: new RegExp(`^\\s*${label}\\s*$`) });
+
+const rows = (page: Page, test: string) =>
+  page.locator(`[data-test="${test}"]`).evaluateAll((elements) =>
+    elements.map((element) =>
+      Array.from(element.children)
+        .map((child) => child.textContent?.trim())
+        .join(' '),
+    ),
+  );
+
+describe('checkout', () => {
+  it('pays a cart of two lines by bank transfer: the order number, an empty cart, the purchase history', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: withCart([SUNFLOWERS, PLATTER]),
+    });
+    const dialogs = collectDialogs(page);
+    await checkoutFromCart(page);
+
+    // 178 pay now ships free: 178 + 120 booked is over 200.
+    assert.deepEqual(await rows(page, 'checkout-booked-row'), [
+      'Booked Item Price : MYR 120',
+      'Booked Shipping: MYR 0',
+      'Total: MYR 120',
+    ]);
+    assert.deepEqual(await rows(page, 'checkout-row'), [
+      'Item Price: MYR 178.00',
+      'Shipping: MYR 0.00',
+      'Total: MYR 178.00',
+    ]);
+    assert.deepEqual(await page.locator('[data-test="checkout-pay"]').allInnerTexts(), [
+      'Pay by Credit Card / PayPal',
+      'Online Payment',
+      'Pay by Bank In / Cheque',
+    ]);
+    assert.deepEqual(
+      await page
+        .locator('[data-test="checkout-custom-field"] input')
+        .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label'))),
+      ['Delivery Date', ' Gift Message'],
+    );
+    await fillForm(page);
+    await page.screenshot({ path: `${SHOTS}/checkout-booked.png`, fullPage: true });
+
+    await payButton(page, 'Pay by Bank In / Cheque').tap();
+    await dialogs.arrived(1);
+    const [order] = await serverOrders();
+    assert.ok(order);
+    assert.equal(dialogs[0], `${ORDER_RECEIVED} Your order number is: ${order.id}`);
+    assert.deepEqual(
+      order.lines.map((line) => [line.productId, line.quantity]),
+      [
+        [35002, 2],
+        [35501, 1],
+      ],
+    );
+    assert.equal(order.payChannel, 'cheque');
+    await historyOpened(page);
+    assert.deepEqual(await storedCart(page), []);
+    // The form is filled in the next time.
+    const stored = await page.evaluate(() =>
+      JSON.parse(globalThis.localStorage.getItem('1234_user_paymentInfo')!),
+    );
+    assert.equal(stored.email, 'aina@example.com');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('tells what is wrong with the form in order, and places no order until it is right', async () => {
+    const { page, context } = await openApp(browser(), '/', { touch: true, prepare: withCart([SUNFLOWERS]) });
+    const dialogs = collectDialogs(page);
+    await checkoutFromCart(page);
+    const tryToPay = async (count: number) => {
+      await payButton(page, 'Pay by Bank In / Cheque').tap();
+      await dialogs.arrived(count);
+    };
+    await tryToPay(1);
+    await page.locator('[data-test="checkout-name"] input').fill('Nur Aina');
+    await page.locator('[data-test="checkout-address"] input').fill('12 Jalan Bunga');
+    await page.locator('[data-test="checkout-phone"] input').fill('12');
+    await page.locator('[data-test="checkout-email"] input').fill('aina@example');
+    await tryToPay(2);
+    await page.locator('[data-test="checkout-phone"] input').fill('0123456789');
+    await tryToPay(3);
+    assert.deepEqual(dialogs, [
+      'Please fill in all fields.',
+      'Invalid phone number.',
+      'Invalid e-mail address.',
+    ]);
+    assert.deepEqual(await serverOrders(), []);
+    await context.close();
+  });
+
+  it('buys one product at once from its details and leaves the cart as it was', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: withCart([PLATTER]),
+    });
+    const dialogs = collectDialogs(page);
+    await page.waitForSelector('[data-test="about-screen"]');
+    await waitForRest(page, '[data-test="menu-button"]');
+    await page.locator('[data-test="menu-button"]').tap();
+    await waitForRest(page, `[data-test="menu-entry"][data-sub-id="${FLOWER_SHOP}"]`);
+    await page.locator(`[data-test="menu-entry"][data-sub-id="${FLOWER_SHOP}"]`).tap();
+    await page
+      .locator('[data-test="category-list-screen"] [data-test="list-item"]', {
+        hasText: 'Bouquets/Arrangements',
+      })
+      .tap();
+    await page
+      .locator('[data-test="product-list-screen"] [data-test="list-item"]', { hasText: 'Pastel Tulips' })
+      .tap();
+    const details = page.locator('[data-test="product-details-screen"]');
+    await details.locator('[data-test="buy-now"]').waitFor();
+    await settled(page);
+    await details.locator('[data-test="buy-now"]').tap();
+    await page.waitForSelector('[data-test="checkout-screen"] [data-test="checkout-pay"]');
+    await settled(page);
+    assert.equal(await page.locator('[data-test="checkout-booked-row"]').count(), 0);
+    assert.deepEqual(await rows(page, 'checkout-row'), [
+      'Item Price: MYR 110.00',
+      'Shipping: MYR 15.00',
+      'Total: MYR 125.00',
+    ]);
+    await fillForm(page);
+    await payButton(page, 'Pay by Bank In / Cheque').tap();
+    await dialogs.arrived(1);
+    const [order] = await serverOrders();
+    assert.deepEqual(
+      order?.lines.map((line) => [line.productId, line.quantity]),
+      [[35003, 1]],
+    );
+    assert.match(dialogs[0]!, new RegExp(`^${ORDER_RECEIVED} Your order number is: ${order!.id}$`));
+    await historyOpened(page);
+    assert.deepEqual(
+      (await storedCart(page)).map((line) => line.id),
+      [PLATTER.id],
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('answers a second tap while the order runs with the please-wait toast, and the server gets one order', async () => {
+    const { page, context } = await openApp(browser(), '/', { touch: true, prepare: withCart([SUNFLOWERS]) });
+    const dialogs = collectDialogs(page);
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    let orderRequests = 0;
+    let requested!: () => void;
+    const sent = new Promise<void>((done) => (requested = done));
+    await page.route('**/mobi/pay/checkout.jsonp?*', async (route) => {
+      orderRequests += 1;
+      requested();
+      await held;
+      await route.continue();
+    });
+    await checkoutFromCart(page);
+    await fillForm(page);
+    const cheque = payButton(page, 'Pay by Bank In / Cheque');
+    await cheque.tap();
+    await sent;
+    await cheque.tap();
+    await page.locator('[data-test="toast"]', { hasText: 'Please wait, processing.' }).waitFor();
+    release();
+    await dialogs.arrived(1);
+    assert.equal(orderRequests, 1);
+    assert.equal((await serverOrders()).length, 1);
+    await context.close();
+  });
+});
