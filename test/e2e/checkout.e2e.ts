@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { PLATTER, SUNFLOWERS } from './cart-lines';
 import { collectDialogs, openApp, seedStorage, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
@@ -13,37 +14,9 @@ const CART_SUB = -2;
 const FLOWER_SHOP = 350;
 const ORDER_RECEIVED = 'Your order has been received. Our representatives will contact you shortly.';
 
-/** A pay-now line of the flower shop and a booked line of the catering shop, as the shops hand them on. */
-const SUNFLOWERS = {
-  id: 35002,
-  title: 'Sunflower Sunshine',
-  descr: '<p>Five sunflowers with chamomile and wheat.</p>',
-  thumbnail: 'pictures/bouquet-sunflowers.jpg',
-  price: 89,
-  type: '1',
-  fare: 15,
-  fareFreeIf: 200,
-  inventoryQty: 3,
-  _cartQuantity: 2,
-  _productOption: '',
-  _itemNeedPay: true,
-  mid: '350',
-};
-const PLATTER = {
-  id: 35501,
-  title: 'Mini Sandwich Platter',
-  descr: '<p>Forty finger sandwiches.</p>',
-  thumbnail: 'pictures/food-sandwiches.jpg',
-  price: 120,
-  type: '1',
-  _cartQuantity: 1,
-  _productOption: '',
-  _itemNeedPay: false,
-  mid: '351',
-};
-
 interface ServerOrder {
   id: number;
+  totals: Record<string, number>;
   clientUuid: string;
   handleStatus: string;
   payChannel?: string;
@@ -77,7 +50,8 @@ function historyOpened(page: Page): Promise<unknown> {
   );
 }
 
-async function checkoutFromCart(page: Page): Promise<void> {
+/** Opens checkout from the cart and waits for the button `ready` (the channels' by default). */
+async function checkoutFromCart(page: Page, ready = 'checkout-pay'): Promise<void> {
   await page.waitForSelector('[data-test="app-header"]');
   await waitForRest(page, '[data-test="menu-button"]');
   await page.locator('[data-test="menu-button"]').tap();
@@ -86,7 +60,7 @@ async function checkoutFromCart(page: Page): Promise<void> {
   await page.waitForSelector('[data-test="cart-screen"] [data-test="cart-line"]');
   await settled(page);
   await page.locator('[data-test="cart-checkout"]').tap();
-  await page.waitForSelector('[data-test="checkout-screen"] [data-test="checkout-pay"]');
+  await page.waitForSelector(`[data-test="checkout-screen"] [data-test="${ready}"]`);
   await settled(page);
 }
 
@@ -167,6 +141,34 @@ describe('checkout', () => {
       JSON.parse(globalThis.localStorage.getItem('1234_user_paymentInfo')!),
     );
     assert.equal(stored.email, 'aina@example.com');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('books an order of booked items only, with nothing to pay', async () => {
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: withCart([PLATTER]),
+    });
+    const dialogs = collectDialogs(page);
+    await checkoutFromCart(page, 'checkout-confirm-booking');
+    assert.equal(await page.locator('[data-test="checkout-pay"]').count(), 0);
+    await fillForm(page);
+    await page.locator('[data-test="checkout-confirm-booking"]').tap();
+    await dialogs.arrived(1);
+    assert.deepEqual(dialogs, ['Thank you for your booking']);
+    const [order] = await serverOrders();
+    assert.deepEqual(order?.totals, {
+      amount: 0,
+      fare: 0,
+      totalAmount: 0,
+      bookedAmount: 120,
+      bookedFare: 0,
+      bookedTotal: 120,
+    });
+    assert.equal(order?.payChannel, undefined);
+    await historyOpened(page);
+    assert.deepEqual(await storedCart(page), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -254,12 +254,13 @@ describe('the simulated shell', () => {
     simulator.setPaymentReportDelay(null);
     const paid = bridge.payment!.makePayment({ refNo: '1', backendPostUrl: 'http://127.0.0.1:1/x' });
     simulator.answerPayment({ success: {} });
+    await vi.runAllTimersAsync();
+    await paid;
     simulator.setPaymentReportDelay(0);
     const failed = bridge.payment!.makePayment({ refNo: '2', backendPostUrl: 'http://127.0.0.1:1/x' });
     simulator.answerPayment({ err: 'Payment failed' });
     const refused = expect(failed).rejects.toEqual({ err: 'Payment failed' });
     await vi.runAllTimersAsync();
-    await paid;
     await refused;
     expect(fetch).not.toHaveBeenCalled();
   });
