@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { DeviceSimulatorApi } from '../../src/support/device/simulator/api';
 import { PLATTER, SUNFLOWERS } from './cart-lines';
 import { collectDialogs, openApp, seedStorage, useBrowser, waitForRest } from './browser';
+
+type SimulatedWindow = { deviceSimulator?: DeviceSimulatorApi };
 
 const { browser } = useBrowser();
 const SHOTS = '.tmp/screenshots';
@@ -42,6 +45,9 @@ const storedCart = (page: Page) =>
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() => !document.querySelector('.screen-enter-active, .screen-leave-active'));
 }
+
+const simulatorDialogs = (page: Page) =>
+  page.evaluate(() => (globalThis as SimulatedWindow).deviceSimulator!.dialogs());
 
 /** The purchase history's address was opened. */
 function historyOpened(page: Page): Promise<unknown> {
@@ -272,6 +278,36 @@ describe('checkout', () => {
     await dialogs.arrived(1);
     assert.equal(orderRequests, 1);
     assert.equal((await serverOrders()).length, 1);
+    await context.close();
+  });
+
+  it("pays by card on a phone: the provider's page in the in-app browser, the notice once it is closed", async () => {
+    const { page, context, errors } = await openApp(browser(), '/android/', {
+      touch: true,
+      prepare: withCart([SUNFLOWERS]),
+    });
+    await page.waitForFunction(() => (globalThis as SimulatedWindow).deviceSimulator?.ready === true);
+    await checkoutFromCart(page);
+    await fillForm(page);
+    const opened = context.waitForEvent('page');
+    await payButton(page, 'Pay by Credit Card / PayPal').tap();
+    const cardPage = await opened;
+    await cardPage.locator('a', { hasText: 'Pay MYR 208.00' }).click();
+    await cardPage.locator('h1', { hasText: 'Payment received' }).waitFor();
+    const [order] = await serverOrders();
+    assert.deepEqual([order?.payChannel, order?.handleStatus], ['card', 'paid']);
+    // The app learns nothing of the payment; it tells the buyer once the window is closed.
+    assert.deepEqual(await simulatorDialogs(page), []);
+    await cardPage.close();
+    const message = await page.waitForFunction(
+      () => (globalThis as SimulatedWindow).deviceSimulator!.dialogs()[0]?.message,
+    );
+    assert.equal(
+      await message.jsonValue(),
+      `You will receive an e-mail if payment is successful. Your order number is: ${order!.id}`,
+    );
+    await historyOpened(page);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
