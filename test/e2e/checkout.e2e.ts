@@ -179,6 +179,15 @@ describe('checkout', () => {
     await context.close();
   });
 
+  it('shows the invalid notice and offers nothing to pay for a cart parameter that is not JSON', async () => {
+    const { page, context } = await openApp(browser(), '/', { hash: '#/checkout/-3?cart=%7Bnot-json' });
+    const notice = page.locator('[data-test="checkout-screen"] [data-test="page-guard-message"]');
+    await notice.filter({ hasText: 'Sorry, there seems to be a problem...' }).waitFor();
+    assert.equal(await page.locator('[data-test="checkout-pay"]:visible').count(), 0);
+    assert.equal(await page.locator('[data-test="checkout-confirm-booking"]:visible').count(), 0);
+    await context.close();
+  });
+
   it('tells what is wrong with the form in order, and places no order until it is right', async () => {
     const { page, context } = await openApp(browser(), '/', { touch: true, prepare: withCart([SUNFLOWERS]) });
     const dialogs = collectDialogs(page);
