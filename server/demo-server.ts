@@ -12,8 +12,10 @@ import {
   type RequestLimit,
 } from './defences';
 import { createLoginAttempts, DEFAULT_LOGIN_FAILURE_LIMIT, type LoginFailureLimit } from './login-attempts';
+import { createOrderStore } from './orders';
 import { failure } from './replies';
 import { registerAccountRoutes, type SentMail } from './routes/account';
+import { registerCheckoutRoutes } from './routes/checkout';
 import { registerFacebookStandIn } from './routes/facebook';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
@@ -84,10 +86,14 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   const users = createUserStore(options.users ?? loadSeedUsers());
   const loginAttempts = createLoginAttempts(options.loginFailureLimit ?? DEFAULT_LOGIN_FAILURE_LIMIT);
   const outbox: SentMail[] = [];
+  const seed = loadSubDataSeed();
+  // Orders placed at checkout, kept for the server's run.
+  const orders = createOrderStore({ now: options.now });
   registerSessionRoutes(server, sessions);
   registerAccountRoutes(server, { users, sessions, loginAttempts, outbox });
   registerFacebookStandIn(server);
-  registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed: loadSubDataSeed() });
+  registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
+  registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
   await server.register(fastifyStatic, {
     root: SEED_PICTURES_DIR,
     prefix: '/pictures/',
@@ -102,7 +108,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
     });
   }
   if (options.testEndpoints)
-    registerTestEndpoints(server, { sessions, users, accountLimit, loginAttempts, outbox });
+    registerTestEndpoints(server, { sessions, users, accountLimit, loginAttempts, outbox, orders });
 
   return server;
 }

@@ -1,7 +1,8 @@
-/** Endpoints through which end-to-end tests set up sessions and limits; never registered outside tests. */
+/** Endpoints through which end-to-end tests set up sessions, limits and orders; never registered outside tests. */
 import type { FastifyInstance } from 'fastify';
 import type { AccountLimit } from '../defences';
 import type { LoginAttempts } from '../login-attempts';
+import type { OrderStore } from '../orders';
 import { failure, requiredText } from '../replies';
 import type { SentMail } from './account';
 import type { SessionStore } from '../sessions';
@@ -13,6 +14,7 @@ export interface TestEndpointsOptions {
   accountLimit: AccountLimit;
   loginAttempts: LoginAttempts;
   outbox: readonly SentMail[];
+  orders: OrderStore;
 }
 
 /** A whole number of at least 1 in the JSON body's `max`, or nothing. */
@@ -22,7 +24,7 @@ function maxOf(body: unknown): number | undefined {
 }
 
 export function registerTestEndpoints(server: FastifyInstance, options: TestEndpointsOptions): void {
-  const { sessions, users, accountLimit, loginAttempts, outbox } = options;
+  const { sessions, users, accountLimit, loginAttempts, outbox, orders } = options;
   server.post('/__test/session', async (request, reply) => {
     const email = requiredText(request.body, 'email');
     if ('error' in email) return reply.code(400).send(failure(email.error));
@@ -52,4 +54,9 @@ export function registerTestEndpoints(server: FastifyInstance, options: TestEndp
 
   // The demo sends no mail: the password reset's mails are read here.
   server.get('/__test/outbox', async () => ({ success: true, mails: outbox }));
+
+  // Every order placed since the start or the last reset, oldest first: what the server received.
+  server.get('/__test/orders', async () => ({ success: true, orders: orders.all() }));
+
+  server.post('/__test/orders/reset', async () => ({ success: true, removed: orders.clear() }));
 }
