@@ -1,5 +1,6 @@
 import { deploymentConfig, environment } from './records';
 import { defineService } from './registry';
+import { FACEBOOK_GRAPH_URL, FACEBOOK_WEB_URL } from './types';
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 /** A picture from a phone's camera over a slow line takes far longer than a page of records. */
@@ -18,6 +19,8 @@ function createConfigService() {
     webServerUrl_base: config.webServerUrl_base,
     autoUpdateAssets: config.autoUpdateAssets,
     facebookAppId: globalThis.facebookAppId ?? '',
+    facebookWebUrl: config.facebookWebUrl ?? FACEBOOK_WEB_URL,
+    facebookGraphUrl: config.facebookGraphUrl ?? FACEBOOK_GRAPH_URL,
     loginStyle: config.loginStyle,
     loyaltyRedemptionValidity: config.loyaltyRedemptionValidity,
     defaultPageSize: 25,
