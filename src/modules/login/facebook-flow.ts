@@ -1,7 +1,11 @@
+import { reactive } from 'vue';
 import { configService } from '../../support/config-service';
 import { defineStoredItem } from '../../support/kv-store';
+import { notificationService } from '../../support/notification-service';
 import { text } from '../../support/parsing';
 import { appInfo } from '../../support/records';
+import { utilsService } from '../../support/utils-service';
+import { pluginLoginPrivateService } from './login-service';
 
 /**
  * The one-time `state` of a Facebook dialog request in the web preview, where the dialog's return
@@ -44,5 +48,35 @@ export function facebookDialogAddress(redirect: string, state: string): string {
     `${config.facebookWebUrl}/dialog/oauth?client_id=${encodeURIComponent(config.facebookAppId)}` +
     `&scope=public_profile,user_birthday&redirect_uri=${encodeURIComponent(redirect)}` +
     `&response_type=token&state=${encodeURIComponent(state)}`
+  );
+}
+
+/** The web preview's Facebook login finishing after the page reload ("Logging in from Facebook..."). */
+export const facebookReturn = reactive({ loadFromFb: false });
+
+/** The overlay stays this long after the login has settled, so that its ending is seen. */
+const SETTLED_OVERLAY_MS = 3000;
+
+/**
+ * Finishes a Facebook login with the token the dialog returned: reads the profile, registers or logs
+ * in the Facebook account. It outlives the login screen that started it, which is made anew once the
+ * token has left its address.
+ */
+export function loginFbWithToken(token: string): void {
+  const utils = utilsService();
+  const service = pluginLoginPrivateService();
+  const oops = () =>
+    notificationService().alert(utils.getText('genericErrorLong'), undefined, utils.getText('oops'));
+  facebookReturn.loadFromFb = true;
+  service.doFbLogin(token).then(
+    (profile) =>
+      service
+        .doRegisterFb(profile)
+        .catch(oops)
+        .finally(() => setTimeout(() => (facebookReturn.loadFromFb = false), SETTLED_OVERLAY_MS)),
+    () => {
+      oops();
+      facebookReturn.loadFromFb = false;
+    },
   );
 }
