@@ -128,6 +128,63 @@ describe('logging in', () => {
   });
 });
 
+describe('registration', () => {
+  it('registers a new user with the two extra fields, logs in and opens the sub that asked', async () => {
+    const { page, context, dialogs, requests } = await openFooter();
+    await openLoginFromMembersOnly(page);
+    const returnSub = await returnSubOf(page);
+    await page.locator('[data-test="login-register"]').click();
+    await waitForPath(page, '/login/-4/register');
+    assert.equal(await returnSubOf(page), returnSub, 'the query travels with it');
+    const labels = await page
+      .locator('[data-test="register-custom"] input')
+      .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label')));
+    assert.deepEqual(labels, ['icNumber', 'occupation']);
+
+    const email = `new.${Date.now()}@example.com`;
+    const fill = (name: string, value: string) =>
+      page.locator(`[data-test="register-${name}"] input`).fill(value);
+    await fill('email', 'not-an-address');
+    await fill('phone', `6019${String(Date.now()).slice(-7)}`);
+    await fill('name', 'Nadia New');
+    await fill('password', 'a long secret');
+    await fill('password-repeat', 'another secret');
+    const dob = page.locator('[data-test="register-dob"] select');
+    await dob.nth(0).selectOption({ label: '1990' });
+    await dob.nth(1).selectOption({ label: 'Dec' });
+    await dob.nth(2).selectOption({ label: '25' });
+    await page.locator('[data-test="register-custom"] input').nth(0).fill('900101-01-1234');
+    await page.locator('[data-test="register-submit"]').click();
+    await dialogs.arrived(1);
+    await fill('email', email);
+    await page.locator('[data-test="register-submit"]').click();
+    await dialogs.arrived(2);
+    await fill('password-repeat', 'a long secret');
+    await page.locator('[data-test="register-submit"]').click();
+    await dialogs.arrived(3);
+    assert.deepEqual(dialogs, [
+      'Invalid e-mail address.',
+      'Passwords must be the same.',
+      'Please fill in all fields.',
+    ]);
+    assert.equal(requests.filter((request) => request.includes('/app/user/login/register')).length, 0);
+
+    await page.locator('[data-test="register-custom"] input').nth(1).fill('Florist');
+    const registration = page.waitForRequest((request) => request.url().includes('/app/user/login/register'));
+    await page.locator('[data-test="register-submit"]').click();
+    const sent = new URLSearchParams((await registration).postData() ?? '');
+    assert.deepEqual(
+      [sent.get('dob'), sent.get('company'), JSON.parse(sent.get('customUserField') ?? '{}')],
+      ['90/12/25', 'N/A', { icNumber: '900101-01-1234', occupation: 'Florist' }],
+    );
+    await waitForPath(page, MEMBERS_ONLY);
+    const user = await storedUser(page);
+    assert.equal(user?.email, email);
+    assert.equal(typeof user?.phone, 'string');
+    await context.close();
+  });
+});
+
 describe('forgotten password', () => {
   it('sends the address and comes back to the login screen with its query', async () => {
     const { page, context, dialogs } = await openFooter();
@@ -190,6 +247,26 @@ describe('Facebook in the web preview', () => {
     assert.equal(await storedUser(page), null);
     assert.equal((await page.evaluate(() => globalThis.location.href)).includes('access_token'), false);
     assert.equal((await visitedAddresses(page)).at(-1)?.includes('access_token'), false);
+    await context.close();
+  });
+});
+
+describe('Facebook on a phone', () => {
+  it('logs in through the in-app browser, which the app closes afterwards', async () => {
+    const { page, context } = await openApp(browser(), '/android/');
+    await waitForPath(page, '/about/230');
+    await page.evaluate(() => (globalThis.location.hash = '#/login/-4'));
+    await page.waitForSelector('[data-test="login-facebook"]');
+    const dialogWindow = context.waitForEvent('page');
+    await page.locator('[data-test="login-facebook"]').click();
+    const facebook = await dialogWindow;
+    await facebook.locator('[data-test="facebook-user"]').first().click();
+    await facebook.waitForEvent('close');
+    await page.waitForFunction(() => localStorage.getItem('1234_user_info') !== null);
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('1234_user_info') ?? '{}'));
+    assert.equal(user.accountType, 2);
+    await waitForPath(page, '/about/230');
+    await page.waitForSelector('[data-test="login-screen"]', { state: 'detached' });
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ export const loginModule: PluginModule = {
   descriptor: { noNavigation: true },
   routes: [
     { path: '/login/:subId', component: () => import('./PluginLoginMainController.vue') },
+    { path: '/login/:subId/register', component: () => import('./PluginLoginRegisterController.vue') },
     {
       path: '/login/:subId/forgotpassword',
       component: () => import('./PluginLoginForgotPasswordController.vue'),
