@@ -1,6 +1,5 @@
 import { deploymentConfig, environment } from './records';
 import { defineService } from './registry';
-import { FACEBOOK_GRAPH_URL, FACEBOOK_WEB_URL } from './types';
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 /** A picture from a phone's camera over a slow line takes far longer than a page of records. */
@@ -19,8 +18,9 @@ function createConfigService() {
     webServerUrl_base: config.webServerUrl_base,
     autoUpdateAssets: config.autoUpdateAssets,
     facebookAppId: globalThis.facebookAppId ?? '',
-    facebookWebUrl: config.facebookWebUrl ?? FACEBOOK_WEB_URL,
-    facebookGraphUrl: config.facebookGraphUrl ?? FACEBOOK_GRAPH_URL,
+    // Facebook's own addresses unless set; the login plugin puts them in (`facebookAddresses`).
+    facebookWebUrl: config.facebookWebUrl,
+    facebookGraphUrl: config.facebookGraphUrl,
     loginStyle: config.loginStyle,
     loyaltyRedemptionValidity: config.loyaltyRedemptionValidity,
     defaultPageSize: 25,

@@ -5,6 +5,7 @@ import { notificationService } from '../../support/notification-service';
 import { text } from '../../support/parsing';
 import { appInfo } from '../../support/records';
 import { utilsService } from '../../support/utils-service';
+import { facebookAddresses } from './facebook-addresses';
 import { pluginLoginPrivateService } from './login-service';
 
 /**
@@ -25,7 +26,7 @@ export function newFacebookState(): string {
 
 /** Where Facebook sends a phone's in-app browser after the dialog. */
 export function phoneRedirectAddress(): string {
-  return `${configService().facebookWebUrl}/connect/login_success.html`;
+  return `${facebookAddresses().web}/connect/login_success.html`;
 }
 
 /**
@@ -45,7 +46,7 @@ export function webRedirectAddress(
 export function facebookDialogAddress(redirect: string, state: string): string {
   const config = configService();
   return (
-    `${config.facebookWebUrl}/dialog/oauth?client_id=${encodeURIComponent(config.facebookAppId)}` +
+    `${facebookAddresses().web}/dialog/oauth?client_id=${encodeURIComponent(config.facebookAppId)}` +
     `&scope=public_profile,user_birthday&redirect_uri=${encodeURIComponent(redirect)}` +
     `&response_type=token&state=${encodeURIComponent(state)}`
   );

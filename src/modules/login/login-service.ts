@@ -16,6 +16,7 @@ import { defineService } from '../../support/registry';
 import { router } from '../../support/router';
 import type { UserInfo } from '../../support/user-session';
 import { utilsService } from '../../support/utils-service';
+import { facebookAddresses } from './facebook-addresses';
 import {
   parseFacebookProfile,
   parseLoginReply,
@@ -170,7 +171,7 @@ function createPluginLoginPrivateService() {
 
     /** The Facebook profile of the token's user, from Graph's "/me". */
     doFbLogin(token: string): AbortableResult<FacebookProfile> {
-      const request = apiService().get(`${config.facebookGraphUrl}/me`, true, {
+      const request = apiService().get(`${facebookAddresses().graph}/me`, true, {
         params: { access_token: token, fields: FACEBOOK_FIELDS },
       });
       const done = request.then((record) => {
