@@ -43,6 +43,8 @@ async function openLoginFromMembersOnly(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page, username: string, password: string): Promise<void> {
+  // A login screen that is being left may still fade out beside the one that came in.
+  await page.waitForFunction(() => document.querySelectorAll('[data-test="login-screen"]').length === 1);
   await page.locator('[data-test="login-username"] input').fill(username);
   await page.locator('[data-test="login-password"] input').fill(password);
   await page.locator('[data-test="login-submit"]').click();
