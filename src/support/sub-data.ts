@@ -178,7 +178,50 @@ export function createSubDataCalls(get: Get) {
     return list ?? new Error('No readable categories are stored for this sub.');
   }
 
+  /** Server first; the stored copy when the server fails. */
+  function elseCached(sub: Sub, page: number, pageSize: number, extra?: ExtraParams) {
+    return settleOnce<PageResult>(({ resolve, reject }) =>
+      afterClientUuid(() => {
+        const { address, request } = prepared(sub, page, pageSize, extra);
+        // Without a stored copy the reply is the reason only when it says why, for the alert.
+        const fromStore = (reply: unknown) => {
+          const stored = readStoredPage(request);
+          if (stored) resolve(stored);
+          else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
+        };
+        const pending = get(address);
+        pending.then(
+          (reply) => {
+            const page = storeReply(request, reply.data);
+            if (page) resolve(page);
+            else fromStore(reply);
+          },
+          (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
+        );
+        return pending;
+      }),
+    );
+  }
+
+  /**
+   * A call started before its screen exists (at start, for the landing screen), held for that screen's
+   * own identical call. The next call of this kind takes it when it is the same; clearing the sub's
+   * copies drops it.
+   */
+  let early: { key: string; subId: Sub['subId']; result: AbortableResult<PageResult> } | undefined;
+  const callKey = (sub: Sub, page: number, pageSize: number, extra?: ExtraParams) =>
+    JSON.stringify([sub.code, sub.subId, page, pageSize, extra ?? {}]);
+
   return {
+    /** Sends the call that the sub's screen is going to make, so that it need not wait for the screen. */
+    startSubRestCallElseCached(sub: Sub, page = 1, pageSize = defaultSize(), extra?: ExtraParams): void {
+      early = {
+        key: callKey(sub, page, pageSize, extra),
+        subId: sub.subId,
+        result: elseCached(sub, page, pageSize, extra),
+      };
+    },
+
     /** Server first; the stored copy when the server fails. Every screen of the app uses this one. */
     subRestCallElseCached(
       sub: Sub,
@@ -186,27 +229,10 @@ export function createSubDataCalls(get: Get) {
       pageSize = defaultSize(),
       extra?: ExtraParams,
     ): AbortableResult<PageResult> {
-      return settleOnce<PageResult>(({ resolve, reject }) =>
-        afterClientUuid(() => {
-          const { address, request } = prepared(sub, page, pageSize, extra);
-          // Without a stored copy the reply is the reason only when it says why, for the alert.
-          const fromStore = (reply: unknown) => {
-            const stored = readStoredPage(request);
-            if (stored) resolve(stored);
-            else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
-          };
-          const pending = get(address);
-          pending.then(
-            (reply) => {
-              const page = storeReply(request, reply.data);
-              if (page) resolve(page);
-              else fromStore(reply);
-            },
-            (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
-          );
-          return pending;
-        }),
-      );
+      const held = early;
+      early = undefined;
+      if (held?.key === callKey(sub, page, pageSize, extra)) return held.result;
+      return elseCached(sub, page, pageSize, extra);
     },
 
     /** The stored copy first; the server only when no usable copy is stored. */
@@ -281,8 +307,9 @@ export function createSubDataCalls(get: Get) {
       });
     },
 
-    /** Removes every stored copy of the sub. */
+    /** Removes every stored copy of the sub; an answer asked for before its screen existed goes too. */
     clearSubCache(sub: Sub): void {
+      if (early?.subId === sub.subId) early = undefined;
       clearSubCopies(appInfo().app.id, sub.code, sub.subId);
     },
 
