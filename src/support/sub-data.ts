@@ -215,11 +215,10 @@ export function createSubDataCalls(get: Get) {
   return {
     /** Sends the call that the sub's screen is going to make, so that it need not wait for the screen. */
     startSubRestCallElseCached(sub: Sub, page = 1, pageSize = defaultSize(), extra?: ExtraParams): void {
-      early = {
-        key: callKey(sub, page, pageSize, extra),
-        subId: sub.subId,
-        result: elseCached(sub, page, pageSize, extra),
-      };
+      const result = elseCached(sub, page, pageSize, extra);
+      // Not taken, its failure is nobody's to report.
+      result.catch(() => {});
+      early = { key: callKey(sub, page, pageSize, extra), subId: sub.subId, result };
     },
 
     /** Server first; the stored copy when the server fails. Every screen of the app uses this one. */
