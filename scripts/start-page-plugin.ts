@@ -12,8 +12,11 @@ import {
 } from './start-page';
 
 const FONTS_MODULE = 'virtual:theme-fonts';
-/** The id of the fonts' style sheet: a name ending in .css goes through the build's style handling. */
-const FONTS_STYLES = '\0theme-fonts.css';
+/**
+ * The fonts' style sheet, named as a file beside the font packages: a name ending in .css goes through
+ * the build's style handling, which finds each face's file from there.
+ */
+const FONTS_STYLES = '@fontsource/theme-fonts.css';
 const MENU_THEME_MODULE = 'virtual:menu-theme';
 const LANDING_MODULE = 'virtual:landing-screen';
 const START_TEXTS_MODULE = 'virtual:start-texts';
@@ -36,7 +39,7 @@ export function startPagePlugin(
   return {
     name: 'start-page',
     resolveId: (id) => {
-      if (id === FONTS_MODULE) return FONTS_STYLES;
+      if (id === FONTS_MODULE) return join(root, 'node_modules', FONTS_STYLES);
       return VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined;
     },
     load(id) {
@@ -55,7 +58,7 @@ export function startPagePlugin(
         const table = JSON.stringify(join(root, 'src/localisations', `${language}.ts`));
         return `import { ${language} as table } from ${table};\nexport const startTexts = { language: ${JSON.stringify(language)}, table };`;
       }
-      if (id !== FONTS_STYLES) return undefined;
+      if (id !== join(root, 'node_modules', FONTS_STYLES)) return undefined;
       return fontFaceCss(configuration.CustomStyles, join(root, 'node_modules'));
     },
     transformIndexHtml: {

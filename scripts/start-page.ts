@@ -95,7 +95,7 @@ const fontPackage = (suffix: FontSuffix): string => FONT_PACKAGES[suffix].pkg;
 /**
  * The font faces of the two families the theme uses, in the subsets and faces the app needs, each with
  * its `unicode-range` and its woff2 file (every web view the app runs in reads woff2). Addresses are
- * from the project root, where the build finds the files.
+ * from the font packages' folder.
  */
 export function fontFaceCss(styles: CustomStyles, nodeModules: string): string {
   const packages = new Set([styles.fontTitleNormalised, styles.fontContentNormalised].map(fontPackage));
@@ -111,7 +111,7 @@ export function fontFaceCss(styles: CustomStyles, nodeModules: string): string {
             block
               .replace(
                 /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\), url\([^)]+\) format\('woff'\)/,
-                (_all, name: string) => `url(/node_modules/@fontsource/${pkg}/files/${name}) format('woff2')`,
+                (_all, name: string) => `url(./${pkg}/files/${name}) format('woff2')`,
               )
               .trim(),
           );
