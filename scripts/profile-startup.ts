@@ -4,11 +4,12 @@
  * demo server and times fresh starts until the landing screen's content is visible; folders built
  * earlier (`--with`) run interleaved with them, so that machine noise hits all alike.
  *   tsx scripts/profile-startup.ts [--config FILE ...] [--with LABEL=DIR ...] [--runs 10]
- *     [--keep DIR] [--cpu-profile] [--port 8799]
+ *     [--keep DIR] [--cpu-profile] [--shop] [--port 8799]
  * --keep copies each build to DIR/<config name>, to compare later changes with (`--with base=DIR/demo`); a
  * folder given to --with must have been built for the same port. --cpu-profile builds without minifying and
  * takes one CPU profile per app: its self time by module and the busiest functions, written as
- * .tmp/<label>.cpuprofile for Chromium's developer tools.
+ * .tmp/<label>.cpuprofile for Chromium's developer tools. --shop waits for a product list's 25th product
+ * instead of any landing content.
  */
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { basename, extname, join, resolve } from 'node:path';
@@ -24,6 +25,9 @@ import { buildApp, moduleName } from './build';
 /** The landing screen's content, or its page guard's notice (as `npm run measure` waits for it). */
 const LANDING_SHOWN =
   '[data-test="screen-area"] .screenPage [data-test="page-guard-content"] > *, [data-test="no-screen"]';
+/** A shop landing has shown its first page when its 25th product is there. */
+const SHOP_SHOWN = '[data-test="product-list-screen"] [data-test="list-item"]';
+const SHOP_ITEM = 24;
 const THROTTLE = 4;
 const TOP_FUNCTIONS = 25;
 
@@ -53,6 +57,7 @@ const { values } = parseArgs({
     keep: { type: 'string' },
     port: { type: 'string', default: '8799' },
     'cpu-profile': { type: 'boolean', default: false },
+    shop: { type: 'boolean', default: false },
   },
 });
 const origin = `http://127.0.0.1:${values.port}`;
@@ -62,11 +67,11 @@ const configs = values.config.length > 0 || values.with.length > 0 ? values.conf
  * Polls once a frame from before the app's first script: when is the content on screen? A text, since
  * the script runner would wrap a function in helpers the page does not have.
  */
-const WATCH_LANDING = `(() => {
+const watchLanding = (selector: string, index = 0) => `(() => {
   const state = { shown: 0 };
   globalThis.__landing = state;
   const tick = () => {
-    const element = document.querySelector(${JSON.stringify(LANDING_SHOWN)});
+    const element = document.querySelectorAll(${JSON.stringify(selector)})[${index}];
     if (element && element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0) return void (state.shown = performance.now());
@@ -94,7 +99,7 @@ async function newPhonePage(browser: Browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(WATCH_LANDING);
+  await page.addInitScript(values.shop ? watchLanding(SHOP_SHOWN, SHOP_ITEM) : watchLanding(LANDING_SHOWN));
   return { context, page, cdp };
 }
 

@@ -305,6 +305,17 @@ describe('a call started before its screen', () => {
     expect(server.asked).toHaveLength(3);
   });
 
+  it('holds the category question too, for the same question only', async () => {
+    server.answers(() => ({ body: { success: true, catogories: ['', 'Tea'] } }));
+    server.calls.startGetSubCategories(ABOUT, true);
+    expect(await server.calls.getSubCategories(ABOUT, true)).toEqual(['', 'Tea']);
+    expect(server.asked).toHaveLength(1);
+    server.calls.startGetSubCategories(ABOUT, true);
+    await server.calls.getSubCategories(ABOUT, false);
+    await server.calls.getSubCategories(ABOUT, true);
+    expect(server.asked).toHaveLength(3);
+  });
+
   it.each([
     ['another call', () => void server.calls.subRestCallElseCached(ABOUT, 2, 25)],
     ['clearing the sub', () => server.calls.clearSubCache(ABOUT)],
