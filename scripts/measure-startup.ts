@@ -89,7 +89,7 @@ try {
     console.log(`${kb(bytes)}  /${script}`);
   }
   console.log(
-    `${kb(total)}  JavaScript until the landing screen shows, gzip (budget ${START_UP_BUDGET_KB} KB)`,
+    `${kb(total)}  JavaScript until the landing screen shows, gzip (budget ${START_UP_BUDGET_KB} KB; ${total} bytes)`,
   );
   if (total > BUDGET_BYTES || values.modules) listModules(loaded, built);
 } finally {
