@@ -226,24 +226,18 @@ function deviceReadySequence(): void {
 }
 
 /**
- * The web preview's return from the Facebook page: hand its answer (the token or the error) and the
- * `state` it carries back to the login screen, which checks the state and takes them out of the address.
+ * The web preview's return from the Facebook page: its answer after "#" (the token or the error, with
+ * the state) goes on to the login screen, which checks it and takes it out of the address.
  */
 function facebookReturnAddress(): string | undefined {
   const utils = utilsService();
   const address = globalThis.location.href;
   const hashRoute = utils.urlGetParameters(address).hashRoute;
-  const fragment = utils.urlHashParameters(address);
-  // The screen router may have put a "/" in front of the fragment Facebook returned.
-  const answer = (name: string) => fragment[`/${name}`] ?? fragment[name];
-  const token = answer('access_token');
-  const error = answer('error_description');
-  if (typeof hashRoute !== 'string' || (token === undefined && error === undefined)) return undefined;
+  // Without the "/" that the screen router may have put in front.
+  const answer = (address.split('#')[1] ?? '').replace(/^\//, '');
+  if (typeof hashRoute !== 'string' || !/(^|&)(access_token|error)=/.test(answer)) return undefined;
   const joiner = 'returnSub' in utils.urlGetParameters(hashRoute) ? '&' : '?';
-  const pairs = Object.entries({ access_token: token, error_description: error, state: answer('state') })
-    .filter(([, value]) => typeof value === 'string')
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
-  return `?aid=${appInfo().app.id}${hashRoute}${joiner}${pairs.join('&')}`;
+  return `?aid=${appInfo().app.id}${hashRoute}${joiner}${answer}`;
 }
 
 /** The language the app starts in: the builder's override, else the stored or default one. */
