@@ -10,6 +10,7 @@ import type VxBigPhotoList from './vx-list/VxBigPhotoList.vue';
 import type VxCardList from './vx-list/VxCardList.vue';
 import type VxGridList from './vx-list/VxGridList.vue';
 import type VxList from './vx-list/VxList.vue';
+import type VxPhotoPicker from './vx-photo-picker/VxPhotoPicker.vue';
 import type VxPageGuard from './vx-page-guard/VxPageGuard.vue';
 import type VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import type VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
@@ -45,6 +46,7 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
   VxCheckbox: inputControl('VxCheckbox'),
   VxRadioGroup: inputControl('VxRadioGroup'),
   VxButton: inputControl('VxButton'),
+  VxPhotoPicker: () => import('./vx-photo-picker/VxPhotoPicker.vue'),
 };
 
 /**
@@ -52,7 +54,7 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
  * (`<vx-page-guard>`, `<vx-pull-refresh-indicator>`, `<vx-details>`, `<vx-html-holder>`, the list
  * layouts `<vx-list>`, `<vx-card-list>`, `<vx-grid-list>`, `<vx-big-photo-list>`, and the carousels
  * `<vx-carousel>`, `<vx-cover-carousel>`, `<vx-cover-center>`, and the input controls `<vx-text-field>`,
- * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`).
+ * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`, and `<vx-photo-picker>`).
  */
 export function installPageComponents(app: App): void {
   for (const [name, load] of Object.entries(PAGE_COMPONENTS)) app.component(name, defineAsyncComponent(load));
@@ -76,5 +78,6 @@ declare module 'vue' {
     VxCheckbox: typeof VxCheckbox;
     VxRadioGroup: typeof VxRadioGroup;
     VxButton: typeof VxButton;
+    VxPhotoPicker: typeof VxPhotoPicker;
   }
 }
