@@ -11,7 +11,9 @@ import {
   replyErrorsInEnvelope,
   type RequestLimit,
 } from './defences';
+import { createOrderStore } from './orders';
 import { failure } from './replies';
+import { registerCheckoutRoutes } from './routes/checkout';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
@@ -77,8 +79,12 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
 
   const sessions = createSessionStore({ idleMs: options.sessionIdleMs, now: options.now });
   const users = options.users ?? loadSeedUsers();
+  const seed = loadSubDataSeed();
+  // Orders placed at checkout, kept for the server's run.
+  const orders = createOrderStore({ now: options.now });
   registerSessionRoutes(server, sessions);
-  registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed: loadSubDataSeed() });
+  registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
+  registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
   await server.register(fastifyStatic, {
     root: SEED_PICTURES_DIR,
     prefix: '/pictures/',
@@ -92,7 +98,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
       decorateReply: false,
     });
   }
-  if (options.testEndpoints) registerTestEndpoints(server, { sessions, users, accountLimit });
+  if (options.testEndpoints) registerTestEndpoints(server, { sessions, users, accountLimit, orders });
 
   return server;
 }

@@ -3,9 +3,9 @@
  * lines and an app's advertisements. Replies use the envelope the app reads: `success`, then `data`/`count`, or
  * `code` ("RT9" access denied, "RT7" session over) when the sub is closed to this caller.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppCatalogue } from '../app-catalogue';
-import { failure, sessionEnded } from '../replies';
+import { answer, caller, integer, RequestError, required, single, type Query } from '../query';
 import type { SessionStore } from '../sessions';
 import { localiseRecord, type SeedRecord, type SubDataSeed } from '../sub-data-seed';
 import type { AppRecord, Sub } from '../../src/support/types';
@@ -16,43 +16,6 @@ export const SUB_DATA_CODES = ['about', 'appointment', 'express', 'mstoreOrders'
 /** The most records one page may ask for (the promotions carousel asks for 100). */
 export const MAX_PAGE_SIZE = 500;
 const DEFAULT_PAGE_SIZE = 25;
-const MAX_TEXT = 200;
-
-type Query = Record<string, unknown>;
-
-/** Bad input: answered as a JSON failure with its status. */
-class RequestError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** One query value: absent, or one text no longer than MAX_TEXT. */
-function single(query: Query, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new RequestError(400, `${name} must be given once`);
-  if (value.length > MAX_TEXT) throw new RequestError(400, `${name} is too long`);
-  return value;
-}
-
-function integer(query: Query, name: string, min = Number.MIN_SAFE_INTEGER): number | undefined {
-  const text = single(query, name);
-  if (text === undefined || text === '') return undefined;
-  if (!/^-?\d{1,15}$/.test(text)) throw new RequestError(400, `${name} must be a whole number`);
-  const value = Number(text);
-  if (value < min) throw new RequestError(400, `${name} must be at least ${min}`);
-  return value;
-}
-
-function required(query: Query, name: string, min?: number): number {
-  const value = integer(query, name, min);
-  if (value === undefined) throw new RequestError(400, `${name} is required`);
-  return value;
-}
 
 function findApp(catalogue: AppCatalogue, query: Query): AppRecord {
   const appId = required(query, 'aid');
@@ -78,23 +41,6 @@ function findSub(catalogue: AppCatalogue, code: string, query: Query): SubReques
   // Only the app's own languages, so that a name like "constructor" never reaches a lookup.
   const language = asked && app._languages.includes(asked) ? asked : app.langDefault;
   return { app, sub, language, sid: single(query, 'sid') || undefined };
-}
-
-/** A sub closed to this caller: answered in the envelope, with the code that tells the app why. */
-class Refusal {
-  constructor(readonly body: { success: false; code: string; message: string }) {}
-}
-
-/** The e-mail address of the caller's session, if any; refuses an ended session and a members-only sub. */
-function caller(sessions: SessionStore, sid: string | undefined, membersOnly: boolean): string | undefined {
-  const session = sid === undefined ? undefined : sessions.check(sid);
-  if (sid !== undefined && !session) {
-    throw new Refusal(sessionEnded());
-  }
-  if (membersOnly && !session) {
-    throw new Refusal({ success: false, code: 'RT9', message: 'this page is for members only' });
-  }
-  return session?.email;
 }
 
 /** `start` and `limit` (one past the last) when given, else worked out from `page` and `rpp`. */
@@ -131,16 +77,6 @@ function filterFor(code: string, query: Query, app: AppRecord): RecordFilter {
     if (appId !== undefined && appId !== app.id) throw new RequestError(400, 'appId must be the app id aid');
   }
   return () => true;
-}
-
-async function answer(reply: FastifyReply, work: () => unknown) {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof Refusal) return error.body;
-    if (!(error instanceof RequestError)) throw error;
-    return reply.code(error.status).send(failure(error.message));
-  }
 }
 
 export interface SubDataOptions {

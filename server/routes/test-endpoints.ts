@@ -1,6 +1,7 @@
-/** Endpoints through which end-to-end tests set up sessions and limits; never registered outside tests. */
+/** Endpoints through which end-to-end tests set up sessions, limits and orders; never registered outside tests. */
 import type { FastifyInstance } from 'fastify';
 import type { AccountLimit } from '../defences';
+import type { OrderStore } from '../orders';
 import { failure, requiredText } from '../replies';
 import type { SessionStore } from '../sessions';
 import { findUserByEmail, publicUser, type SeedUser } from '../users';
@@ -9,10 +10,11 @@ export interface TestEndpointsOptions {
   sessions: SessionStore;
   users: readonly SeedUser[];
   accountLimit: AccountLimit;
+  orders: OrderStore;
 }
 
 export function registerTestEndpoints(server: FastifyInstance, options: TestEndpointsOptions): void {
-  const { sessions, users, accountLimit } = options;
+  const { sessions, users, accountLimit, orders } = options;
   server.post('/__test/session', async (request, reply) => {
     const email = requiredText(request.body, 'email');
     if ('error' in email) return reply.code(400).send(failure(email.error));
@@ -34,4 +36,9 @@ export function registerTestEndpoints(server: FastifyInstance, options: TestEndp
     accountLimit.restart(max);
     return { success: true, max };
   });
+
+  // Every order placed since the start or the last reset, oldest first: what the server received.
+  server.get('/__test/orders', async () => ({ success: true, orders: orders.all() }));
+
+  server.post('/__test/orders/reset', async () => ({ success: true, removed: orders.clear() }));
 }
