@@ -14,6 +14,7 @@ import {
 import { createOrderStore } from './orders';
 import { failure } from './replies';
 import { registerCheckoutRoutes } from './routes/checkout';
+import { registerOrderRoutes } from './routes/orders';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
@@ -85,6 +86,14 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   registerSessionRoutes(server, sessions);
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
   registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
+  await registerOrderRoutes(server, {
+    catalogue: options.catalogue,
+    sessions,
+    seed,
+    orders,
+    testEndpoints: options.testEndpoints,
+    now: options.now,
+  });
   await server.register(fastifyStatic, {
     root: SEED_PICTURES_DIR,
     prefix: '/pictures/',

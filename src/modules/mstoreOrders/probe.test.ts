@@ -6,7 +6,7 @@ import { mstoreOrdersModule } from '.';
 import { probePurchaseHistory } from './probe';
 
 function answer(reply: () => Promise<Response>) {
-  const fetch = vi.fn(reply);
+  const fetch = vi.fn((_address: string) => reply());
   vi.stubGlobal('fetch', fetch);
   return fetch;
 }
