@@ -199,7 +199,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
 /** A multipart upload as the app sends it: the picture in "img" first, then the fields. */
 async function upload(files: [string, Buffer][], fields: Record<string, string>) {
   const form = new FormData();
-  for (const [name, content] of files) form.append(name, new Blob([content]), 'image.jpg');
+  for (const [name, content] of files) form.append(name, new Blob([new Uint8Array(content)]), 'image.jpg');
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
   const reply = await server.inject({
