@@ -58,8 +58,7 @@ describe('order texts', () => {
   });
 
   it('makes the details rows in their order, a missing value leaving only the label', () => {
-    const { receiptPhone: _left, ...withoutPhone } = CHEQUE_ORDER;
-    expect(orderDetails(withoutPhone, getText)).toEqual({
+    expect(orderDetails({ ...CHEQUE_ORDER, receiptPhone: undefined }, getText)).toEqual({
       title: 'Order #960001',
       description: 'Not Paid',
       details: [
