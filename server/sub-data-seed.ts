@@ -4,6 +4,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { LONG_CATALOGUE_APP, LONG_CATALOGUE_SUB, longCatalogue } from './long-catalogue';
 
 /** What the server knows of an order but does not send with it. */
 export interface OrderFacts {
@@ -131,7 +132,10 @@ export function readAppSeed(value: unknown, name: string): AppSeed {
   return { app: value.app, ads: ads.map((ad, index) => readAd(ad, `${name} ad ${index}`)), subs };
 }
 
-/** Reads every seed file; a file of the wrong form stops the server with a message that names it. */
+/**
+ * Reads every seed file, then adds the generated long catalogue to its app; a file of the wrong form
+ * stops the server with a message that names it.
+ */
 export function loadSubDataSeed(dir = SUB_DATA_DIR): SubDataSeed {
   const seeds = new Map<number, AppSeed>();
   for (const name of readdirSync(dir)
@@ -141,6 +145,7 @@ export function loadSubDataSeed(dir = SUB_DATA_DIR): SubDataSeed {
     if (seeds.has(seed.app)) throw new Error(`${name}: app ${seed.app} has a second seed file`);
     seeds.set(seed.app, seed);
   }
+  seeds.get(LONG_CATALOGUE_APP)?.subs.set(LONG_CATALOGUE_SUB, longCatalogue());
   return seeds;
 }
 
