@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadAppCatalogue } from './app-catalogue';
 import { createDemoServer } from './demo-server';
-import { LONG_CATALOGUE_SIZE, longCatalogueProduct } from './long-catalogue';
+import { LONG_CATALOGUE_SIZE, longCatalogueTitle } from './long-catalogue';
 
 describe('the long catalogue', () => {
   it('serves its 2,000 products page by page, the same products every start', async () => {
@@ -22,7 +22,7 @@ describe('the long catalogue', () => {
       const last = await page(80);
       expect([first.count, first.data.length, last.data.length]).toEqual([LONG_CATALOGUE_SIZE, 25, 25]);
       expect(first.data[0]).toMatchObject({ id: 3520001, title: 'No. 1 Coral Sunflower Bunch' });
-      expect(last.data.at(-1)).toMatchObject({ id: 3522000, title: longCatalogueProduct(2000).title });
+      expect(last.data.at(-1)).toMatchObject({ id: 3522000, title: longCatalogueTitle(2000) });
       expect((await page(81)).data).toEqual([]);
       const categories = await demo.inject({
         method: 'GET',

@@ -25,16 +25,23 @@ const THINGS: readonly { name: string; picture: string }[] = [
   { name: 'Silk Tie', picture: 'tailor-tie.jpg' },
 ];
 
-/** Product `number` (1 to 2,000); the same every time, so tests can name what they look for. */
-export function longCatalogueProduct(number: number): SeedRecord {
-  const colour = COLOURS[number % COLOURS.length]!;
-  const thing = THINGS[number % THINGS.length]!;
+const colourOf = (number: number) => COLOURS[number % COLOURS.length]!;
+const thingOf = (number: number) => THINGS[number % THINGS.length]!;
+
+/** The title of product `number` (1 to 2,000); the same every time, so tests can name what they look for. */
+export function longCatalogueTitle(number: number): string {
+  return `No. ${number} ${colourOf(number)} ${thingOf(number).name}`;
+}
+
+function longCatalogueProduct(number: number): SeedRecord {
+  const colour = colourOf(number);
+  const thing = thingOf(number);
   // Every thirteenth product has no picture, so the rows without one show up along the way.
   const picture = number % 13 === 0 ? '' : `pictures/${thing.picture}`;
   const price = 5 + ((number * 37) % 200) + (number % 4) * 0.25;
   return {
     id: FIRST_ID + number - 1,
-    title: `No. ${number} ${colour} ${thing.name}`,
+    title: longCatalogueTitle(number),
     descr: `<p>${colour} ${thing.name.toLowerCase()} &amp; a handwritten card.</p><p>Lot ${number} of ${LONG_CATALOGUE_SIZE}.</p>`,
     image: picture,
     images: picture ? [{ path: picture }] : [],
