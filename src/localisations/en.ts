@@ -162,6 +162,7 @@ export const en = {
   dateOfBirth: 'Date of Birth',
   changePassword: 'Change Password',
   editProfile: 'Edit Profile',
+  loggedInWithFB: 'Logged in with Facebook',
   facebookLogin: 'Login with Facebook',
   loginRequired: 'Please Login',
   forgotPassword: 'Forgot password',

@@ -164,6 +164,7 @@ export const ms: Record<TextKey, string> = {
   dateOfBirth: 'Tarikh Lahir',
   changePassword: 'Tukar Kata Laluan',
   editProfile: 'Sunting Profil',
+  loggedInWithFB: 'Log masuk dengan Facebook',
   facebookLogin: 'Log Masuk dengan Facebook',
   loginRequired: 'Sila Log Masuk',
   forgotPassword: 'Lupa kata laluan',

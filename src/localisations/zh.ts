@@ -164,6 +164,7 @@ export const zh: Record<TextKey, string> = {
   dateOfBirth: '出生日期',
   changePassword: '更改密码',
   editProfile: '编辑个人资料',
+  loggedInWithFB: '已使用 Facebook 登入',
   facebookLogin: '使用 Facebook 登入',
   loginRequired: '请登入',
   forgotPassword: '忘记密码',

@@ -1,10 +1,21 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { devSdkService } from '../../support/dev-sdk-service';
 
+const screens = () => import('./screens');
+
 export const profileModule: PluginModule = {
   code: 'profile',
   descriptor: { navigationHooks: 'pluginProfileNavigationHookService', noNavigation: 'isNoNavigation' },
-  routes: [],
+  routes: [
+    {
+      path: '/profile/:subId',
+      component: () => screens().then((loaded) => loaded.PluginProfileProfileController),
+    },
+    {
+      path: '/profile/:subId/password',
+      component: () => screens().then((loaded) => loaded.PluginProfilePasswordController),
+    },
+  ],
   hookService: {
     name: 'pluginProfileNavigationHookService',
     create: () => ({
