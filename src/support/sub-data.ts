@@ -45,7 +45,7 @@ const valueText = (value: unknown): string =>
   value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
 
 /** The session id to send, when the app logs in through its own login sub and a user is stored. */
-function sessionId(): string | undefined {
+export function sessionIdToSend(): string | undefined {
   if (configService().loginStyle !== 'plugin') return undefined;
   return devSdkService().getUser()?.sessionId;
 }
@@ -73,7 +73,7 @@ export function subRequestParams(
     ['sl', utils.currentLanguage()],
     ['clientUuid', utils.getClientUuid() ?? ''],
   ]);
-  const sid = sessionId();
+  const sid = sessionIdToSend();
   if (sid !== undefined) params.set('sid', sid);
   for (const [key, value] of Object.entries(extra)) {
     if (value === undefined || value === null) params.delete(key);
@@ -247,7 +247,7 @@ export function createSubDataCalls(get: Get) {
         ['mid', sub.subId],
         ['sl', utilsService().currentLanguage()],
       ];
-      const sid = sessionId();
+      const sid = sessionIdToSend();
       if (sid !== undefined) params.push(['sid', sid]);
       const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedQuery(params)}`;
 

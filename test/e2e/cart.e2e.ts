@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, useBrowser, visitedAddresses } from './browser';
+import { SUNFLOWERS } from './cart-lines';
 
 const { browser } = useBrowser();
 const SHOTS = '.tmp/screenshots';
@@ -13,21 +14,6 @@ const CART_SUB = -2;
 const FLOWER_SHOP = 350;
 
 /** Cart lines as the flower shop (sub 350) hands them on; records as the demo server has them. */
-const SUNFLOWERS = {
-  id: 35002,
-  title: 'Sunflower Sunshine',
-  descr: '<p>Five sunflowers with chamomile and wheat.</p>',
-  thumbnail: 'pictures/bouquet-sunflowers.jpg',
-  price: 89,
-  type: '1',
-  fare: 15,
-  fareFreeIf: 200,
-  inventoryQty: 3,
-  _cartQuantity: 2,
-  _productOption: '',
-  _itemNeedPay: true,
-  mid: '350',
-};
 const SUCCULENTS = {
   id: 35102,
   title: 'Succulent Trio',

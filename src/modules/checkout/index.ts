@@ -3,5 +3,5 @@ import type { PluginModule } from '../../support/plugin-module';
 export const checkoutModule: PluginModule = {
   code: 'checkout',
   descriptor: { noNavigation: true, dontDropBackStack: true },
-  routes: [],
+  routes: [{ path: '/checkout/:subId', component: () => import('./PluginCheckoutController.vue') }],
 };

@@ -70,6 +70,11 @@ export interface DeviceSimulatorApi {
   answerCamera(answer: CameraAnswer): void;
   answerBarcode(answer: BarcodeAnswer): void;
   answerPayment(answer: PaymentAnswer): void;
+  /**
+   * After an iPay88 success the simulated gateway reports the payment to the server this many
+   * milliseconds later (3000 unless set), which marks the order paid; null: it never reports.
+   */
+  setPaymentReportDelay(delay: number | null): void;
   /** The position the device reports from now on; null: no position available. */
   setPosition(position: SimulatedPosition | null): void;
   /** The open native dialogs, the topmost last. */

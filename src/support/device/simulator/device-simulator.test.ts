@@ -4,6 +4,7 @@ import { createCordovaDevice } from '../cordova-adapter';
 import type { DeviceBridge } from '../index';
 import type { DeviceSimulatorApi, SimulatedPlatform } from './api';
 import { installDeviceSimulator } from './device-simulator';
+import { DEMO_IPAY88_MERCHANT, ipay88Signature } from '../../../../server/routes/checkout';
 
 const GLOBALS = [
   'cordova',
@@ -202,6 +203,66 @@ describe('the simulated shell', () => {
     simulator.answerPayment({ success: { transId: 'T9' } });
     await expect(pending).resolves.toEqual({ transId: 'T9' });
     expect(JSON.stringify(simulator.log)).not.toContain('SECRET');
+  });
+
+  it('has the gateway report a success to the server, signed as the server checks, after the set delay', async () => {
+    const { simulator, bridge } = await simulate('android');
+    const posted = new Promise<{ url: string; body: URLSearchParams }>((done) =>
+      vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+        done({ url, body: init.body as URLSearchParams });
+        return Promise.resolve(new Response('RECEIVEOK'));
+      }),
+    );
+    simulator.setPaymentReportDelay(10);
+    const payment = {
+      amount: '240.00',
+      refNo: '960001',
+      currency: 'MYR',
+      merchantCode: DEMO_IPAY88_MERCHANT.code,
+      merchantKey: DEMO_IPAY88_MERCHANT.key,
+      backendPostUrl: 'http://127.0.0.1:1/mobi/pay/ipay88Callback',
+    };
+    const paid = bridge.payment!.makePayment(payment);
+    simulator.answerPayment({ success: { transId: 'T1' } });
+    await paid;
+    const { url, body } = await posted;
+    expect(url).toBe(payment.backendPostUrl);
+    expect(Object.fromEntries(body)).toEqual({
+      MerchantCode: 'M06921',
+      RefNo: '960001',
+      Amount: '240.00',
+      Currency: 'MYR',
+      Status: '1',
+      Signature: ipay88Signature({
+        merchantKey: payment.merchantKey,
+        merchantCode: payment.merchantCode,
+        refNo: '960001',
+        amount: '240.00',
+        currency: 'MYR',
+        status: '1',
+      }),
+    });
+    await vi.waitFor(() => expect(simulator.log.some((entry) => entry.kind === 'payment-report')).toBe(true));
+    expect(JSON.stringify(simulator.log)).not.toContain(DEMO_IPAY88_MERCHANT.key);
+  });
+
+  it('never reports a payment when told not to, nor a failed one', async () => {
+    const { simulator, bridge } = await simulate('android');
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    vi.useFakeTimers();
+    simulator.setPaymentReportDelay(null);
+    const paid = bridge.payment!.makePayment({ refNo: '1', backendPostUrl: 'http://127.0.0.1:1/x' });
+    simulator.answerPayment({ success: {} });
+    await vi.runAllTimersAsync();
+    await paid;
+    simulator.setPaymentReportDelay(0);
+    const failed = bridge.payment!.makePayment({ refNo: '2', backendPostUrl: 'http://127.0.0.1:1/x' });
+    simulator.answerPayment({ err: 'Payment failed' });
+    const refused = expect(failed).rejects.toEqual({ err: 'Payment failed' });
+    await vi.runAllTimersAsync();
+    await refused;
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('scans the text the panel answers', async () => {

@@ -127,6 +127,7 @@ export function installDeviceSimulator(platform: SimulatedPlatform): DeviceSimul
     answerCamera: (answer) => camera.slot.answer(answer),
     answerBarcode: (answer) => barcode.slot.answer(answer),
     answerPayment: (answer) => payment.slot.answer(answer),
+    setPaymentReportDelay: (delay) => payment.setReportDelay(delay),
     setPosition(position) {
       state.position = position;
       state.record('position-set', position);

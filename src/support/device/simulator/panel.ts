@@ -1,6 +1,7 @@
 /** The simulator's panel: device buttons, answers to pending requests and the log. */
 import type { DeviceSimulatorApi } from './api';
 import { button, el } from './dom';
+import { DEFAULT_PAYMENT_REPORT_DELAY_MS } from './plugins';
 import type { SimulatorState } from './state';
 import { SIDE_BY_SIDE } from './styles';
 
@@ -110,6 +111,17 @@ export function installPanel(state: SimulatorState, api: DeviceSimulatorApi, slo
     'data-test': 'device-sim-pay-error',
   });
   const payNote = note('device-sim-pay-note');
+  // Empty: the gateway never tells the server, so the app's wait for the payment runs out.
+  const reportDelay = field({
+    value: String(DEFAULT_PAYMENT_REPORT_DELAY_MS),
+    inputmode: 'numeric',
+    'aria-label': 'Report to the server after (ms)',
+    'data-test': 'device-sim-pay-report-delay',
+  });
+  reportDelay.addEventListener('change', () => {
+    const delay = reportDelay.value.trim();
+    api.setPaymentReportDelay(/^\d+$/.test(delay) ? Number(delay) : null);
+  });
   const paySection = el(
     'fieldset',
     {},
@@ -121,6 +133,7 @@ export function installPanel(state: SimulatorState, api: DeviceSimulatorApi, slo
     button('Fail', 'device-sim-pay-fail', () => api.answerPayment({ err: payError.value })),
     button('Cancel', 'device-sim-pay-cancel', () => api.answerPayment({ err: 'canceled' })),
     payError,
+    el('label', {}, 'Paid on the server after (ms) ', reportDelay),
   );
 
   const log = el('ol', { class: 'device-sim-log', 'data-test': 'device-sim-log', reversed: '' });

@@ -100,8 +100,47 @@ export function createBarcodeScanner(state: SimulatorState) {
   return { plugin, slot };
 }
 
+/** How long after a plugin success the simulated gateway reports the payment, unless told otherwise. */
+export const DEFAULT_PAYMENT_REPORT_DELAY_MS = 3000;
+const REPORT_TIME_LIMIT_MS = 15_000;
+
+async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * What the iPay88 gateway does after a payment: it posts its signed report to the payment's
+ * `backendPostUrl`, which marks the order paid on the server. The merchant key only signs.
+ */
+async function reportPayment(state: SimulatorState, payment: Record<string, unknown>): Promise<void> {
+  const field = (name: string): string => (typeof payment[name] === 'string' ? payment[name] : '');
+  const report = {
+    MerchantCode: field('merchantCode'),
+    RefNo: field('refNo'),
+    Amount: field('amount'),
+    Currency: field('currency'),
+    Status: '1',
+  };
+  const signed = `${field('merchantKey')}${report.MerchantCode}${report.RefNo}${report.Amount.replace(/[.,]/g, '')}${report.Currency}${report.Status}`;
+  const body = new URLSearchParams({ ...report, Signature: await sha256Hex(signed) });
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REPORT_TIME_LIMIT_MS);
+  try {
+    const response = await fetch(field('backendPostUrl'), {
+      method: 'POST',
+      body,
+      signal: controller.signal,
+    });
+    state.record('payment-report', { refNo: report.RefNo, status: response.status });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function createPayment(state: SimulatorState) {
   const slot = new AnswerSlot<Record<string, unknown>, PaymentAnswer>({ err: 'canceled' }, state.changed);
+  let reportDelay: number | null = DEFAULT_PAYMENT_REPORT_DELAY_MS;
   const plugin: ShellIPay88 = {
     makePayment(payment, success, failure) {
       // The record carries the merchant key: the log never shows it.
@@ -109,12 +148,28 @@ export function createPayment(state: SimulatorState) {
       state.record('payment', shown);
       slot.ask(shown, (answer) => {
         state.record('payment-answer', answer);
-        if ('success' in answer) success(answer.success);
-        else failure({ err: answer.err });
+        if (!('success' in answer)) return failure({ err: answer.err });
+        success(answer.success);
+        const delay = reportDelay;
+        if (delay === null) return;
+        setTimeout(
+          () =>
+            reportPayment(state, payment).catch((error: unknown) =>
+              state.record('payment-report', { refNo: payment.refNo, error: String(error) }),
+            ),
+          delay,
+        );
       });
     },
   };
-  return { plugin, slot };
+  return {
+    plugin,
+    slot,
+    setReportDelay(delay: number | null) {
+      reportDelay = delay;
+      state.record('payment-report-delay', { delay });
+    },
+  };
 }
 
 export function createKeyboard(state: SimulatorState): CordovaKeyboard {
