@@ -6,6 +6,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { DeviceSimulatorApi } from '../../src/support/device/simulator/api';
 import { collectDialogs, openApp, screenPath, seedStorage, useBrowser, waitForRest } from './browser';
+import { SUNFLOWERS } from './cart-lines';
 import { placeChequeOrder, receivedSlips } from './place-order';
 import { newSession, storedLogin } from './session';
 
@@ -116,6 +117,52 @@ describe('the purchase history in the web preview', () => {
     await openOrder(page, orderId, 'Pending Approval');
     assert.equal(await page.locator('[data-test="bank-slip-form"]').count(), 0);
     assert.equal(await screenPath(page), `/mstoreOrders/-40/${orderId}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
+
+describe('the purchase history after an order in the app', () => {
+  it('is offered at once after the first order, paid by bank transfer, and lists that order Not Paid', async () => {
+    let probed: Promise<unknown> | undefined;
+    const { page, errors } = await openApp(browser(), '/', {
+      prepare: async (context) => {
+        probed = context.waitForEvent('response', (reply) => reply.url().includes('/rest/mstoreOrders?'));
+        await seedStorage({
+          [`uuid_${APP_ID}`]: JSON.stringify(randomUUID()),
+          [`cart_${APP_ID}`]: JSON.stringify([SUNFLOWERS]),
+        })(context);
+      },
+    });
+    const dialogs = collectDialogs(page);
+    await probed;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(await historyEntry(page).count(), 0);
+
+    await page.click('[data-test="menu-button"]');
+    await waitForRest(page, '[data-test="menu-entry"][data-sub-id="-2"]');
+    await page.click('[data-test="menu-entry"][data-sub-id="-2"]');
+    await page.locator('[data-test="cart-screen"] [data-test="cart-checkout"]').click();
+    const pay = page.locator('[data-test="checkout-pay"]', { hasText: 'Pay by Bank In / Cheque' });
+    await pay.waitFor();
+    for (const [field, value] of [
+      ['checkout-name', 'Nur Aina'],
+      ['checkout-address', '12 Jalan Bunga, Kuala Lumpur'],
+      ['checkout-phone', '012-345 6789'],
+      ['checkout-email', 'aina@example.com'],
+    ] as const) {
+      await page.locator(`[data-test="${field}"] input`).fill(value);
+    }
+    await pay.click();
+    await dialogs.arrived(1);
+    const orderId = Number(/Your order number is: (\d+)/.exec(dialogs[0] ?? '')?.[1]);
+    assert.ok(orderId > 0, dialogs[0]);
+
+    await openOrder(page, orderId, 'Not Paid');
+    assert.equal(await historyEntry(page).count(), 1, 'the menus offer the purchase history now');
+    await page.locator('[data-test="bank-slip-form"] [data-test="photo-choose"]').waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
   });
