@@ -5,7 +5,7 @@ import { limitStore } from '../test-support/full-store';
 import { defineStoredItem, kvStore, startNewRun } from './kv-store';
 import { logger } from './logger';
 import { listOf, objectWith, text } from './parsing';
-import { copyKeys, storedRecord, writeCopies } from './sub-data-store';
+import { readStoredPage, storeReply } from './sub-data-store';
 
 const cart = defineStoredItem({
   name: 'cart',
@@ -40,27 +40,41 @@ describe('per-key reactivity', () => {
 });
 
 describe("the user's own data in a full store", () => {
-  const copy = (id: number) => copyKeys.record(APP_ID, 'about', 1, id);
   const others = {
     [`${APP_ID}_language`]: '"ms"',
     [`cache_99_record_about_1_1`]: '{}',
     someone_else: 'y'.repeat(200),
   };
 
+  const page = (id: number) => ({
+    appId: APP_ID,
+    code: 'about',
+    subId: 1,
+    page: 1,
+    pageSize: 1,
+    query: `mid=1&q=${id}`,
+  });
+
   function fill(): number {
     for (const [key, value] of Object.entries(others)) kvStore.setText(key, value);
-    writeCopies(APP_ID, [[copy(1), { id: 1, text: 'x'.repeat(400) }]]);
-    writeCopies(APP_ID, [[copy(2), { id: 2, text: 'x'.repeat(400) }]]);
+    for (const id of [1, 2])
+      storeReply(page(id), { success: true, data: [{ id, text: 'x'.repeat(400) }], count: 1 });
     return kvStore.keys().reduce((total, key) => total + key.length + (kvStore.getText(key) ?? '').length, 0);
   }
 
-  it("takes the room of this app's oldest stored copies and keeps everything else", () => {
+  it("takes the room of this app's oldest stored copies and keeps everything else", async () => {
     limitStore(fill() + 50);
-    expect(cart.write({ lines: ['x'.repeat(150)] })).toBe(true);
-    startNewRun();
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    // The first full store of a run keeps the value for the run while the code that makes room
+    // loads, then writes it; later ones make room at once.
+    expect(cart.write({ lines: ['x'.repeat(150)] })).toBe(false);
     expect(cart.read()).toEqual({ lines: ['x'.repeat(150)] });
-    expect(storedRecord(APP_ID, 'about', 1, 1)).toBeUndefined();
-    expect(storedRecord(APP_ID, 'about', 1, 2)).toMatchObject({ id: 2 });
+    await vi.waitFor(() => expect(kvStore.keys()).toContain(cart.key()));
+    expect(cart.write({ lines: ['x'.repeat(160)] })).toBe(true);
+    startNewRun();
+    expect(cart.read()).toEqual({ lines: ['x'.repeat(160)] });
+    expect(readStoredPage(page(1))).toBeUndefined();
+    expect(readStoredPage(page(2))?.records).toEqual([{ id: 2, text: 'x'.repeat(400) }]);
     for (const [key, value] of Object.entries(others)) expect(kvStore.getText(key)).toBe(value);
   });
 

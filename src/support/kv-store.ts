@@ -36,8 +36,11 @@ export function isQuotaError(error: unknown): boolean {
   return /quota/i.test(String((error as Error | undefined)?.name));
 }
 
-/** Frees at least about `needed` characters of this app's stored copies of server data. */
-export type RoomMaker = (needed: number) => void;
+/**
+ * Frees at least about `needed` characters of this app's stored copies of server data; or, while the
+ * code for it is still loading, gives the promise of having loaded it (room is made on the next ask).
+ */
+export type RoomMaker = (needed: number) => void | Promise<void>;
 let makeRoom: RoomMaker | undefined;
 
 /** The stored copies of server data say here how they make room when the user's data meets a full store. */
@@ -91,7 +94,9 @@ function writeUserText(key: string, text: string, name: string): boolean {
       error = refusal;
     }
     if (attempt > 0 || !makeRoom || !isQuotaError(error)) break;
-    makeRoom(2 * (key.length + text.length));
+    const later = makeRoom(2 * (key.length + text.length));
+    // Asked again once room can be made, unless the value has changed by then.
+    if (later) void later.then(() => inMemory.get(key) === text && writeUserText(key, text, name));
   }
   inMemory.set(key, text);
   changed(key);

@@ -40,6 +40,12 @@ export interface PageFacts {
   hasNextPage: boolean;
 }
 
+/** The page facts as stored: with the time the page was last written, which a full store goes by. */
+export interface StoredPageFacts extends PageFacts {
+  /** Milliseconds since 1970; absent in pages stored before the time was kept (taken as oldest). */
+  writtenAt?: number;
+}
+
 /** A usable reply of a sub data call; entries of `data` that are not records are left out. */
 export interface SubDataReply {
   success: true;
@@ -83,10 +89,11 @@ const CategoriesReplySchema: Schema<CategoriesReply> = objectWith({
   catogories: CategoryNamesSchema,
 });
 
-const PageFactsSchema: Schema<PageFacts> = objectWith({
+const PageFactsSchema: Schema<StoredPageFacts> = objectWith({
   totalPages: finiteNumber,
   totalRecords: finiteNumber,
   hasNextPage: flag,
+  writtenAt: optional(finiteNumber),
 });
 
 // A damaged position reads as an unknown record, so that the other positions keep their places.
@@ -103,16 +110,23 @@ export const parseSubDataReply = (value: unknown): SubDataReply | undefined =>
 export const parseCategoriesReply = (value: unknown): CategoriesReply | undefined =>
   parseRecord(CategoriesReplySchema, 'Category reply', value);
 
+/** What the keys of a page's copies are made from. */
+export type PageOfQuery = Pick<PageRequest, 'appId' | 'query'>;
+
 export const copyKeys = {
-  idList: (request: PageRequest) => `cache_${request.appId}|${request.query}`,
-  facts: (request: PageRequest) => `cache_${request.appId}_meta|${request.query}`,
-  reply: (request: PageRequest) => `cache_${request.appId}_original|${request.query}`,
+  idList: (request: PageOfQuery) => `cache_${request.appId}|${request.query}`,
+  facts: (request: PageOfQuery) => `cache_${request.appId}_meta|${request.query}`,
+  reply: (request: PageOfQuery) => `cache_${request.appId}_original|${request.query}`,
   record: (appId: number, code: string, subId: number, id: string | number) =>
     `cache_${appId}_record_${code}_${subId}_${id}`,
   categories: (appId: number, code: string, subId: number) => `cache_${appId}_categories_${code}_${subId}`,
-  /** The keys of this app's copies in the order they were last written, oldest first. */
-  writeOrder: (appId: number) => `cache_${appId}_writeOrder`,
 };
+
+/**
+ * Earlier versions kept every copy's key in one list, rewritten with each reply. Nothing reads it any
+ * more: a full store gives it up first, and logout removes it, since it names keys with session ids.
+ */
+const legacyWriteOrderKey = (appId: number) => `cache_${appId}_writeOrder`;
 
 /** Whether a key holds one of this app's stored copies (not another app's whose id starts alike). */
 export function isCopyOfApp(key: string, appId: number): boolean {
@@ -120,7 +134,7 @@ export function isCopyOfApp(key: string, appId: number): boolean {
   return key.startsWith(prefix) && (key[prefix.length] === '|' || key[prefix.length] === '_');
 }
 
-const storedCopies = {
+export const storedCopies = {
   idList: defineStoredItem({ name: 'id list', key: copyKeys.idList, schema: IdListSchema }),
   facts: defineStoredItem({ name: 'page facts', key: copyKeys.facts, schema: PageFactsSchema }),
   reply: defineStoredItem({ name: 'sub data reply', key: copyKeys.reply, schema: plainObject }),
@@ -130,7 +144,6 @@ const storedCopies = {
     key: copyKeys.categories,
     schema: CategoryNamesSchema,
   }),
-  writeOrder: defineStoredItem({ name: 'write order', key: copyKeys.writeOrder, schema: listOf(text) }),
 };
 
 export const parseCategoryNames = storedCopies.categories.parse;
@@ -138,69 +151,48 @@ export const parsePageFacts = storedCopies.facts.parse;
 export const parseIdList = storedCopies.idList.parse;
 export const parseSubRecord = storedCopies.record.parse;
 export const parseStoredReply = storedCopies.reply.parse;
-export const parseKeyList = storedCopies.writeOrder.parse;
 
-const isId = (value: unknown): value is string | number =>
+export const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 
-const itemSize = ([key, text]: readonly [string, string]): number => key.length + text.length;
-
-/** Removes this app's oldest copies, those about to be written excepted, until `needed` units are free. */
-function removeOldestCopies(appId: number, needed: number, keep: ReadonlySet<string>): void {
-  const orderKey = copyKeys.writeOrder(appId);
-  const known = storedCopies.writeOrder.read(appId) ?? [];
-  const knownSet = new Set(known);
-  // Copies written before the order was kept are taken to be the oldest.
-  const unknown = kvStore
-    .keys()
-    .filter((key) => isCopyOfApp(key, appId) && key !== orderKey && !knownSet.has(key));
-  let freed = 0;
-  const removed = new Set<string>();
-  for (const key of [...unknown, ...known]) {
-    if (freed >= needed) break;
-    if (keep.has(key)) continue;
-    const text = kvStore.getText(key);
-    if (text === null) continue;
-    kvStore.remove(key);
-    removed.add(key);
-    freed += key.length + text.length;
-  }
-  logger.warn(`The store is full: removed ${removed.size} of this app's oldest stored copies.`);
-  dropFromWriteOrder(appId, removed);
-}
-
-function dropFromWriteOrder(appId: number, removed: ReadonlySet<string>): void {
-  if (removed.size === 0) return;
-  const ordered = storedCopies.writeOrder.read(appId);
-  if (!ordered) return;
-  try {
-    kvStore.setJson(
-      copyKeys.writeOrder(appId),
-      ordered.filter((key) => !removed.has(key)),
-    );
-  } catch {
-    // A shorter list that cannot be written leaves the longer one, which names keys that are gone.
-  }
-}
-
-function writeAll(appId: number, items: readonly (readonly [string, string])[]): void {
-  for (const [key, text] of items) kvStore.setText(key, text);
-  const written = new Set(items.map(([key]) => key));
-  const earlier = (storedCopies.writeOrder.read(appId) ?? []).filter((key) => !written.has(key));
-  kvStore.setJson(copyKeys.writeOrder(appId), [...earlier, ...written]);
-}
+/** The code that makes room in a full store; it loads on the first full store, not with the start-up code. */
+type RoomMaking = typeof import('./sub-data-room');
+let roomMaking: RoomMaking | undefined;
+let roomMakingLoad: Promise<RoomMaking | undefined> | undefined;
+let roomMakingFailed = false;
+const loadRoomMaking = (): Promise<RoomMaking | undefined> =>
+  (roomMakingLoad ??= import('./sub-data-room').then(
+    (module) => (roomMaking = module),
+    () => {
+      roomMakingFailed = true;
+      logger.warn('The code that makes room in a full store did not load.');
+      return undefined;
+    },
+  ));
 
 // The user's own data that meets a full store takes the room of this app's oldest copies.
-setRoomMaker((needed) => removeOldestCopies(appInfo().app.id, needed, new Set()));
+setRoomMaker((needed) => {
+  if (roomMaking) return roomMaking.removeOldestCopies(appInfo().app.id, needed, new Set());
+  if (!roomMakingFailed) return loadRoomMaking().then(() => undefined);
+});
+
+let lastWriteTime = 0;
+
+/** Now, but always later than the last page written in this run, so that two writes keep their order. */
+function writeTime(): number {
+  lastWriteTime = Math.max(Date.now(), lastWriteTime + 1);
+  return lastWriteTime;
+}
 
 /**
  * Writes copies as JSON texts. When the store is full, this app's oldest copies make room and the write
- * is tried once more; when it still fails the copies are not kept. Returns whether they were kept.
+ * is tried once more (on the first full store of a run, once the code for it has loaded); when it
+ * still fails the copies are not kept. Returns whether they were kept now.
  */
 export function writeCopies(appId: number, entries: readonly (readonly [string, unknown])[]): boolean {
   const items = entries.map(([key, value]) => [key, JSON.stringify(value)] as const);
   try {
-    writeAll(appId, items);
+    for (const [key, text] of items) kvStore.setText(key, text);
     return true;
   } catch (error) {
     if (!isQuotaError(error)) {
@@ -208,15 +200,9 @@ export function writeCopies(appId: number, entries: readonly (readonly [string, 
       return false;
     }
   }
-  const needed = 2 * items.reduce((total, item) => total + itemSize(item), 0);
-  removeOldestCopies(appId, needed, new Set(items.map(([key]) => key)));
-  try {
-    writeAll(appId, items);
-    return true;
-  } catch (error) {
-    logger.warn(`Stored copies could not be written even after making room: ${String(error)}.`);
-    return false;
-  }
+  if (roomMaking) return roomMaking.writeMakingRoom(appId, items);
+  void loadRoomMaking().then((module) => module?.writeMakingRoom(appId, items));
+  return false;
 }
 
 const ceilDiv = (count: number, size: number): number => (count <= 0 ? 0 : Math.ceil(count / size));
@@ -234,6 +220,7 @@ export function storeReply(request: PageRequest, data: unknown): PageResult | un
   const count = typeof body.count === 'number' ? body.count : first + records.length;
   const totalPages = ceilDiv(count, request.pageSize);
   const facts: PageFacts = { totalPages, totalRecords: count, hasNextPage: totalPages > request.page };
+  const storedFacts: StoredPageFacts = { ...facts, writtenAt: writeTime() };
 
   const ids = storedCopies.idList.read(request) ?? [];
   for (let position = 0; position < first; position += 1) ids[position] ??= null;
@@ -249,7 +236,7 @@ export function storeReply(request: PageRequest, data: unknown): PageResult | un
   });
   entries.push(
     [copyKeys.idList(request), ids],
-    [copyKeys.facts(request), facts],
+    [copyKeys.facts(request), storedFacts],
     [copyKeys.reply(request), body],
   );
   writeCopies(request.appId, entries);
@@ -258,8 +245,13 @@ export function storeReply(request: PageRequest, data: unknown): PageResult | un
 
 /** The stored copy of a request's page, or nothing when no usable copy is stored. */
 export function readStoredPage(request: PageRequest): PageResult | undefined {
-  const facts = storedCopies.facts.read(request);
-  if (!facts) return undefined;
+  const stored = storedCopies.facts.read(request);
+  if (!stored) return undefined;
+  const facts: PageFacts = {
+    totalPages: stored.totalPages,
+    totalRecords: stored.totalRecords,
+    hasNextPage: stored.hasNextPage,
+  };
   const first = (request.page - 1) * request.pageSize;
   const slice = (storedCopies.idList.read(request) ?? []).slice(first, first + request.pageSize);
   if (slice.length !== request.pageSize && facts.hasNextPage) return undefined;
@@ -302,17 +294,16 @@ export function clearSubCopies(appId: number, code: string, subId: number): void
   );
   removed.add(copyKeys.categories(appId, code, subId));
   for (const key of removed) kvStore.remove(key);
-  dropFromWriteOrder(appId, removed);
 }
 
 /**
  * Removes the copies stored while a session ran (their query text holds its `sid`), so that the
- * session id leaves no trace after logout; the write order names them too.
+ * session id leaves no trace after logout; an old write-order list names them too.
  */
 export function clearSessionCopies(appId: number, sessionId: string): void {
   const ofSession = new RegExp(`[|&]sid=${escapeRegExp(sessionId)}(&|$)`);
-  const removed = new Set(kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key)));
-  for (const key of removed) kvStore.remove(key);
-  for (const key of storedCopies.writeOrder.read(appId) ?? []) if (ofSession.test(key)) removed.add(key);
-  dropFromWriteOrder(appId, removed);
+  for (const key of kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key))) {
+    kvStore.remove(key);
+  }
+  kvStore.remove(legacyWriteOrderKey(appId));
 }

@@ -137,6 +137,7 @@ describe('storing and reading pages', () => {
       totalPages: 2,
       totalRecords: 35,
       hasNextPage: false,
+      writtenAt: expect.any(Number),
     });
     expect(JSON.parse(kvStore.getText(`cache_${APP_ID}_record_about_12_30`) ?? 'null')).toEqual({
       id: 30,
@@ -408,8 +409,11 @@ describe('a full store', () => {
     server.answers(() => reply(big(40), 10));
     const page = await server.calls.subRestCallElseCached(sub(3, 'about'));
     expect(page.records).toHaveLength(10);
+    // The first full store of a run loads the code that makes room, then writes.
+    await vi.waitFor(() =>
+      expect(server.calls.getSubRecordById(sub(3, 'about'), 45)).toMatchObject({ id: 45 }),
+    );
     for (const [key, value] of Object.entries(precious)) expect(kvStore.getText(key)).toBe(value);
-    expect(server.calls.getSubRecordById(sub(3, 'about'), 45)).toMatchObject({ id: 45 });
     expect(server.calls.getSubRecordById(sub(1, 'about'), 1)).toBeUndefined();
     server.answers(() => ({ fail: UNREACHABLE }));
     expect((await server.calls.subRestCallElseCached(sub(3, 'about'))).records).toHaveLength(10);
