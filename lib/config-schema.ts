@@ -115,6 +115,8 @@ export const configurationSchema = {
         loginStyle: { type: 'string', enum: ['plugin', 'app'] },
         loyaltyRedemptionValidity: { type: 'number', minimum: 0 },
         requestTimeout: { type: 'integer', minimum: 1 },
+        facebookWebUrl: baseUrl,
+        facebookGraphUrl: baseUrl,
       },
     },
     Environment: {

@@ -29,6 +29,8 @@ const SERVER_URLS = [
   'pushApiUrl',
   'apiServerBaseUrl',
   'webServerUrl_base',
+  'facebookWebUrl',
+  'facebookGraphUrl',
 ] as const;
 
 /** Points the configuration's server addresses that share `baseUrl`'s origin at another origin. */

@@ -85,7 +85,7 @@ describe('the build of a customer app', () => {
     const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
     expect(csp).toContain("script-src 'self';");
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
-    expect(csp).toContain("connect-src 'self' http://127.0.0.1:8787 https://graph.facebook.com");
+    expect(csp).toContain("connect-src 'self' http://127.0.0.1:8787;");
 
     const fonts = readdirSync(join(result.out, 'fonts'));
     expect(fonts.some((file) => file.startsWith('indie-flower-latin-400-normal'))).toBe(true);

@@ -28,6 +28,8 @@ describe('the start page policy', () => {
       pushApiUrl: 'https://push.example.com:8443/push_vorlix/mobileObjectFeed.action',
       apiServerBaseUrl: 'http://127.0.0.1:8787/devapi',
     });
+    // Facebook's own Graph API unless the configuration names another.
+    delete configuration.Config.facebookGraphUrl;
     expect(directives(contentSecurityPolicy(configuration))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
@@ -46,6 +48,16 @@ describe('the start page policy', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'font-src': ["'self'", 'data:'],
     });
+  });
+
+  it("lets the Graph requests go to the configured Graph API's origin", () => {
+    const configuration = demo();
+    configuration.Config.facebookGraphUrl = 'https://graph.example.com/facebook';
+    expect(directives(contentSecurityPolicy(configuration))['connect-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:8787',
+      'https://graph.example.com',
+    ]);
   });
 
   // A configuration that reached the build without the schema's check still cannot write the policy.
@@ -69,6 +81,8 @@ describe('withServerOrigin', () => {
       apiUrl: 'http://127.0.0.1:40123/rest',
       pushApiUrl: 'http://127.0.0.1:40123/push_vorlix/mobileObjectFeed.action',
       apiServerBaseUrl: 'https://devapi.example.com/id',
+      facebookWebUrl: 'http://127.0.0.1:40123/facebook',
+      facebookGraphUrl: 'http://127.0.0.1:40123/facebook/graph',
     });
   });
 

@@ -13,6 +13,7 @@ import {
   type ConfigurationBlock,
 } from '../src/support/records';
 import {
+  FACEBOOK_GRAPH_URL,
   FONT_FAMILIES,
   type AppConfiguration,
   type CustomStyles,
@@ -128,8 +129,6 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const FACEBOOK_GRAPH = 'https://graph.facebook.com';
-
 /** The origin of a server address, or the build stops: nothing else may reach the policy. */
 function policyOrigin(address: string): string {
   const parsed = parseServerAddress(address);
@@ -144,9 +143,14 @@ function policyOrigin(address: string): string {
  */
 export function contentSecurityPolicy(configuration: AppConfiguration): string {
   const c = configuration.Config;
-  const servers = [c.baseUrl, c.apiUrl, c.mobiUrl, c.pushApiUrl, c.apiServerBaseUrl]
-    .map(policyOrigin)
-    .concat(FACEBOOK_GRAPH);
+  const servers = [
+    c.baseUrl,
+    c.apiUrl,
+    c.mobiUrl,
+    c.pushApiUrl,
+    c.apiServerBaseUrl,
+    c.facebookGraphUrl ?? FACEBOOK_GRAPH_URL,
+  ].map(policyOrigin);
   return [
     "default-src 'self'",
     "script-src 'self'",

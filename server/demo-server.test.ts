@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { scryptSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -109,6 +110,7 @@ describe('test endpoints', () => {
         company: 'Rahman Florist',
         dob: '1990/04/12',
         accountType: 1,
+        customUserField: {},
       },
     });
   });
@@ -117,7 +119,7 @@ describe('test endpoints', () => {
     [{}, 400, 'email is required'],
     [{ email: '' }, 400, 'email must not be empty'],
     [{ email: ['aisha@example.com'] }, 400, 'email must be one text value'],
-    [{ email: 'nobody@example.com' }, 404, 'no seeded user has the e-mail nobody@example.com'],
+    [{ email: 'nobody@example.com' }, 404, 'no user has the e-mail nobody@example.com'],
   ])('refuse %j with %i', async (payload, status, message) => {
     await start(true);
     const reply = await server.inject({ method: 'POST', url: '/__test/session', payload });
@@ -150,7 +152,6 @@ describe('seeded users', { timeout: 60_000 }, () => {
     return new Map(rows.map(([, email, password]) => [email!, password!]));
   }
 
-  // Their hashes were made at an earlier, lower cost, which the stored form carries.
   it('log in with the passwords their README documents, and with no other', async () => {
     const users = loadSeedUsers();
     const passwords = documentedPasswords();
@@ -182,6 +183,16 @@ describe('seeded users', { timeout: 60_000 }, () => {
     ['a cost beyond the work bound', ({ secret }) => secret.replace('$131072$8$1$', '$131072$8$64$')],
   ])('refuse the password against %s', async (_case, stored) => {
     expect(await verifyPassword('secret', stored(await hashes))).toBe(false);
+  });
+
+  it('refuse a genuine hash made below N = 2^15, in a seed file too', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('secret', salt, 64, { N: 2 ** 14, r: 8, p: 1 });
+    const weak = ['scrypt', 2 ** 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    expect(await verifyPassword('secret', weak)).toBe(false);
+    const file = join(mkdtempSync(join(tmpdir(), 'seed-')), 'users.json');
+    writeFileSync(file, JSON.stringify([{ ...loadSeedUsers()[0], passwordHash: weak }]));
+    expect(() => loadSeedUsers(file)).toThrow('passwordHash must be made at N = 2^15 or more');
   });
 
   it('salt every hash, so one password never hashes the same twice', async () => {

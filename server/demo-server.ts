@@ -11,16 +11,19 @@ import {
   replyErrorsInEnvelope,
   type RequestLimit,
 } from './defences';
+import { createLoginAttempts, DEFAULT_LOGIN_FAILURE_LIMIT, type LoginFailureLimit } from './login-attempts';
 import { createOrderStore } from './orders';
 import { failure } from './replies';
+import { registerAccountRoutes, type SentMail } from './routes/account';
 import { registerCheckoutRoutes } from './routes/checkout';
+import { registerFacebookStandIn } from './routes/facebook';
 import { registerOrderRoutes } from './routes/orders';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
 import { createSessionStore } from './sessions';
 import { loadSubDataSeed, SEED_PICTURES_DIR } from './sub-data-seed';
-import { loadSeedUsers, type SeedUser } from './users';
+import { createUserStore, loadSeedUsers, type SeedUser } from './users';
 
 /** Files the builder's server keeps beside the apps: its menu icons (m/) and customers' uploads (uploads/). */
 export const BUILDER_FILES_DIR = resolve(import.meta.dirname, 'seed/builder-files');
@@ -31,7 +34,7 @@ export interface DemoServerOptions {
   catalogue: AppCatalogue;
   /** Where each request's line goes. */
   log?: (line: string) => void;
-  /** The accounts that can log in; the seed file's users unless given. */
+  /** The accounts that can log in at start; the seed file's users unless given. Registrations add more. */
   users?: readonly SeedUser[];
   /** Adds the endpoints through which tests set up sessions ("/__test/..."). */
   testEndpoints?: boolean;
@@ -39,6 +42,8 @@ export interface DemoServerOptions {
   sessionIdleMs?: number;
   /** Requests one address may make to the account and session routes; 30 a minute unless given. */
   accountLimit?: RequestLimit;
+  /** Wrong passwords allowed per account and per address in a window; 5 a minute unless given. */
+  loginFailureLimit?: LoginFailureLimit;
   /** The clock sessions are measured by. */
   now?: () => number;
 }
@@ -79,11 +84,15 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   });
 
   const sessions = createSessionStore({ idleMs: options.sessionIdleMs, now: options.now });
-  const users = options.users ?? loadSeedUsers();
+  const users = createUserStore(options.users ?? loadSeedUsers());
+  const loginAttempts = createLoginAttempts(options.loginFailureLimit ?? DEFAULT_LOGIN_FAILURE_LIMIT);
+  const outbox: SentMail[] = [];
   const seed = loadSubDataSeed();
   // Orders placed at checkout, kept for the server's run.
   const orders = createOrderStore({ now: options.now });
   registerSessionRoutes(server, sessions);
+  registerAccountRoutes(server, { users, sessions, loginAttempts, outbox });
+  registerFacebookStandIn(server);
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
   registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
   await registerOrderRoutes(server, {
@@ -107,7 +116,8 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
       decorateReply: false,
     });
   }
-  if (options.testEndpoints) registerTestEndpoints(server, { sessions, users, accountLimit, orders });
+  if (options.testEndpoints)
+    registerTestEndpoints(server, { sessions, users, accountLimit, loginAttempts, outbox, orders });
 
   return server;
 }

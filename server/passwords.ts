@@ -6,6 +6,8 @@ const COST = { N: 2 ** 17, r: 8, p: 1 };
 /** A stored hash that asks for more memory or work than this is refused, not computed. */
 const MAX_MEMORY = 256 * 1024 * 1024;
 const MAX_WORK = COST.N * COST.r * COST.p * 4;
+/** Below this a stolen hash could be guessed at speed, so such a hash never verifies. */
+export const MIN_COST_N = 2 ** 15;
 
 /** What scrypt needs for these parameters (its working block and its mixing blocks), with room to spare. */
 function memoryFor({ N, r, p }: typeof COST): number {
@@ -26,16 +28,24 @@ export async function hashPassword(password: string, salt: Buffer = randomBytes(
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+/** The cost a stored hash was made at, or nothing when it is no scrypt hash of our form. */
+export function hashCost(stored: string): { N: number; r: number; p: number } | undefined {
+  const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash || rest.length > 0) return undefined;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (![cost.N, cost.r, cost.p].every((value) => Number.isSafeInteger(value) && value > 0)) return undefined;
+  return cost;
+}
+
 /**
  * False for a wrong password and for a stored hash of any other form. Hashes made at an earlier cost
- * still verify, since each carries its own parameters.
+ * of at least `MIN_COST_N` still verify, since each carries its own parameters.
  */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash || rest.length > 0) return false;
-  const cost = { N: Number(n), r: Number(r), p: Number(p) };
-  if (![cost.N, cost.r, cost.p].every((value) => Number.isSafeInteger(value) && value > 0)) return false;
+  const cost = hashCost(stored);
+  if (!cost || cost.N < MIN_COST_N) return false;
   if (memoryFor(cost) > MAX_MEMORY || cost.N * cost.r * cost.p > MAX_WORK) return false;
+  const [, , , , salt = '', hash = ''] = stored.split('$');
   const expected = Buffer.from(hash, 'base64');
   if (expected.length === 0) return false;
   try {

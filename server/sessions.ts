@@ -6,7 +6,7 @@ export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface Session {
   id: string;
-  /** The e-mail address of the seeded user the session belongs to. */
+  /** The account the session belongs to (`UserAccount.key`: its e-mail address, if it has one). */
   email: string;
   startedAt: number;
   lastUsedAt: number;

@@ -209,15 +209,25 @@ function deviceReadySequence(): void {
   land();
 }
 
-/** The web preview's return from the Facebook page: hand the token to the login screen. */
+/**
+ * The web preview's return from the Facebook page: hand its answer (the token or the error) and the
+ * `state` it carries back to the login screen, which checks the state and takes them out of the address.
+ */
 function facebookReturnAddress(): string | undefined {
   const utils = utilsService();
   const address = globalThis.location.href;
   const hashRoute = utils.urlGetParameters(address).hashRoute;
-  const token = utils.urlHashParameters(address)['/access_token'];
-  if (typeof hashRoute !== 'string' || token === undefined) return undefined;
+  const fragment = utils.urlHashParameters(address);
+  // The screen router may have put a "/" in front of the fragment Facebook returned.
+  const answer = (name: string) => fragment[`/${name}`] ?? fragment[name];
+  const token = answer('access_token');
+  const error = answer('error_description');
+  if (typeof hashRoute !== 'string' || (token === undefined && error === undefined)) return undefined;
   const joiner = 'returnSub' in utils.urlGetParameters(hashRoute) ? '&' : '?';
-  return `?aid=${appInfo().app.id}${hashRoute}${joiner}access_token=${String(token)}`;
+  const pairs = Object.entries({ access_token: token, error_description: error, state: answer('state') })
+    .filter(([, value]) => typeof value === 'string')
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
+  return `?aid=${appInfo().app.id}${hashRoute}${joiner}${pairs.join('&')}`;
 }
 
 /** The language the app starts in: the builder's override, else the stored or default one. */

@@ -84,7 +84,15 @@ export interface Config {
   loyaltyRedemptionValidity?: number;
   /** Time limit of a server request in ms (uploads get longer); 15000 when not set. */
   requestTimeout?: number;
+  /** Facebook's web site (login dialog, login-success page); https://www.facebook.com when not set. */
+  facebookWebUrl?: string;
+  /** Facebook's Graph API; https://graph.facebook.com when not set. */
+  facebookGraphUrl?: string;
 }
+
+/** Facebook's own addresses, where a configuration names no others. */
+export const FACEBOOK_WEB_URL = 'https://www.facebook.com';
+export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
 
 export interface Environment {
   platform: PlatformName;

@@ -62,6 +62,8 @@ const server = await createDemoServer({
   testEndpoints: true,
   // Every test comes from this one address; a test that wants the limit lowers it (/__test/account-limit).
   accountLimit: { max: 1_000_000, windowMs: 60_000 },
+  // Likewise for wrong passwords (/__test/login-failure-limit).
+  loginFailureLimit: { max: 1_000_000, windowMs: 60_000 },
 });
 await server.listen({ port, host: '127.0.0.1' });
 

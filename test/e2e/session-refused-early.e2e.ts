@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openApp, seedStorage, useBrowser, visitedAddresses } from './browser';
+import { openApp, seedStorage, useBrowser } from './browser';
 import { storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -9,7 +9,7 @@ describe('a refused session on a device', () => {
   it('leads back to the landing sub when the session check answers before the app information', async () => {
     let checked: () => void = () => {};
     const sessionChecked = new Promise<void>((done) => (checked = done));
-    const { page, context } = await openApp(browser(), '/android/', {
+    const { page, context, requests } = await openApp(browser(), '/android/', {
       prepare: async (ctx) => {
         await seedStorage(storedLogin(1234, 'no-such-session'))(ctx);
         await ctx.route('**/app/user/login/isSessionExpired', async (route) => {
@@ -25,7 +25,12 @@ describe('a refused session on a device', () => {
       },
     });
     await page.waitForSelector('[data-test="about-screen"][data-sub-id="230"]');
-    assert.ok((await visitedAddresses(page)).includes('#/login/-4'), 'the login sub was asked for');
+    // The login sub was asked for; the landing, once the app information came, took its place while
+    // its screen was still loading.
+    assert.ok(
+      requests.some((request) => request.includes('/PluginLoginMainController')),
+      'the login sub was asked for',
+    );
     assert.equal(await page.evaluate(() => localStorage.getItem('1234_user_info')), null);
     await context.close();
   });

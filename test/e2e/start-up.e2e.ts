@@ -109,11 +109,26 @@ describe('start on a simulated device', () => {
   it('logs out a stored user whose session the server refuses, at start and after a resume', async () => {
     const opensLogin = async (page: Page) =>
       assert.ok((await visitedAddresses(page)).some((address) => address.startsWith('#/login/-4')));
+    let answerCheck: () => void = () => {};
+    const landed = new Promise<void>((done) => (answerCheck = done));
     const refused = await openApp(browser(), '/android/', {
-      prepare: seedStorage(storedLogin(APP_ID, 'no-such-session')),
+      prepare: async (context) => {
+        await seedStorage(storedLogin(APP_ID, 'no-such-session'))(context);
+        // The landing's own data call meets the refusal first; the session check is answered after it,
+        // so whichever logs out, the login screen is what stays.
+        await context.route('**/rest/about?*', async (route) => {
+          await route.fulfill({ response: await route.fetch() });
+          answerCheck();
+        });
+        await context.route('**/app/user/login/isSessionExpired', async (route) => {
+          await landed;
+          await route.continue();
+        });
+      },
     });
     await refused.page.waitForFunction(() => localStorage.getItem('1234_user_info') === null);
-    await waitForPath(refused.page, LANDING); // the login screen is not built yet: the app recovers
+    await waitForPath(refused.page, '/login/-4');
+    await refused.page.waitForSelector('[data-test="login-screen"]');
     await opensLogin(refused.page);
     assert.equal(await storedItem(refused.page, `${APP_ID}_user_info`), null);
     assert.equal(await storedItem(refused.page, `${APP_ID}_user_sessionValidator`), null);
@@ -131,6 +146,7 @@ describe('start on a simulated device', () => {
       globalThis.deviceSimulator.resume();
     });
     await accepted.page.waitForFunction(() => localStorage.getItem('1234_user_info') === null);
+    await waitForPath(accepted.page, '/login/-4');
     await opensLogin(accepted.page);
     await accepted.context.close();
   });
