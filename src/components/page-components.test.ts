@@ -14,7 +14,6 @@ import VxCardList from './vx-list/VxCardList.vue';
 import VxGridList from './vx-list/VxGridList.vue';
 import VxList from './vx-list/VxList.vue';
 import VxPageGuard from './vx-page-guard/VxPageGuard.vue';
-import VxPhotoPicker from './vx-photo-picker/VxPhotoPicker.vue';
 import VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import VxSelect from './vx-select/VxSelect.vue';
@@ -39,7 +38,6 @@ describe('installPageComponents', () => {
     ['vx-select', VxSelect],
     ['vx-checkbox', VxCheckbox],
     ['vx-radio-group', VxRadioGroup],
-    ['vx-photo-picker', VxPhotoPicker],
     ['vx-button', VxButton],
   ])('makes <%s> available to every template, loaded when first shown', async (tag, component) => {
     let resolved: { __asyncLoader?: () => Promise<Component> } | undefined;

@@ -10,7 +10,6 @@ import type VxBigPhotoList from './vx-list/VxBigPhotoList.vue';
 import type VxCardList from './vx-list/VxCardList.vue';
 import type VxGridList from './vx-list/VxGridList.vue';
 import type VxList from './vx-list/VxList.vue';
-import type VxPhotoPicker from './vx-photo-picker/VxPhotoPicker.vue';
 import type VxPageGuard from './vx-page-guard/VxPageGuard.vue';
 import type VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import type VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
@@ -46,7 +45,6 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
   VxCheckbox: inputControl('VxCheckbox'),
   VxRadioGroup: inputControl('VxRadioGroup'),
   VxButton: inputControl('VxButton'),
-  VxPhotoPicker: () => import('./vx-photo-picker/VxPhotoPicker.vue'),
 };
 
 /**
@@ -54,7 +52,7 @@ export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
  * (`<vx-page-guard>`, `<vx-pull-refresh-indicator>`, `<vx-details>`, `<vx-html-holder>`, the list
  * layouts `<vx-list>`, `<vx-card-list>`, `<vx-grid-list>`, `<vx-big-photo-list>`, and the carousels
  * `<vx-carousel>`, `<vx-cover-carousel>`, `<vx-cover-center>`, and the input controls `<vx-text-field>`,
- * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`, and `<vx-photo-picker>`).
+ * `<vx-select>`, `<vx-checkbox>`, `<vx-radio-group>`, `<vx-button>`).
  */
 export function installPageComponents(app: App): void {
   for (const [name, load] of Object.entries(PAGE_COMPONENTS)) app.component(name, defineAsyncComponent(load));
@@ -78,6 +76,5 @@ declare module 'vue' {
     VxCheckbox: typeof VxCheckbox;
     VxRadioGroup: typeof VxRadioGroup;
     VxButton: typeof VxButton;
-    VxPhotoPicker: typeof VxPhotoPicker;
   }
 }

@@ -20,6 +20,14 @@ const { browser } = useBrowser();
 before(() => mkdir(SCREENSHOTS, { recursive: true }));
 
 const historyEntry = (page: Page) => page.locator('[data-test="menu-entry"][data-sub-id="-40"]');
+
+/** Opens the menu and waits until it lists its entries at rest (the about sub is always among them). */
+async function openMenu(page: Page, touch = false): Promise<void> {
+  await waitForRest(page, '[data-test="menu-button"]');
+  if (touch) await page.tap('[data-test="menu-button"]');
+  else await page.click('[data-test="menu-button"]');
+  await waitForRest(page, '[data-test="menu-entry"][data-sub-id="230"]');
+}
 const orderCard = (page: Page, orderId: number) =>
   page.locator('[data-test="list-item"]').filter({ hasText: `Order #${orderId}` });
 
@@ -43,18 +51,15 @@ describe('the purchase history in the web preview', () => {
       },
     });
     const dialogs = collectDialogs(page);
-    // The start-up probe has had its answer, and the menus have been drawn after it.
+    // The start-up probe has had its answer before the menu is looked at.
     await probed;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await openMenu(page);
     assert.equal(await historyEntry(page).count(), 0, 'no purchase history without orders');
 
     const orderId = await placeChequeOrder(clientUuid);
     // The next start finds the order.
     await page.reload();
-    await historyEntry(page).waitFor({ state: 'attached' });
-    await page.click('[data-test="menu-button"]');
+    await openMenu(page);
     await waitForRest(page, '[data-test="menu-entry"][data-sub-id="-40"]');
     await historyEntry(page).click();
     const card = orderCard(page, orderId);
@@ -136,13 +141,8 @@ describe('the purchase history after an order in the app', () => {
     });
     const dialogs = collectDialogs(page);
     await probed;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await openMenu(page);
     assert.equal(await historyEntry(page).count(), 0);
-
-    await page.click('[data-test="menu-button"]');
-    await waitForRest(page, '[data-test="menu-entry"][data-sub-id="-2"]');
     await page.click('[data-test="menu-entry"][data-sub-id="-2"]');
     await page.locator('[data-test="cart-screen"] [data-test="cart-checkout"]').click();
     const pay = page.locator('[data-test="checkout-pay"]', { hasText: 'Pay by Bank In / Cheque' });
@@ -160,8 +160,14 @@ describe('the purchase history after an order in the app', () => {
     const orderId = Number(/Your order number is: (\d+)/.exec(dialogs[0] ?? '')?.[1]);
     assert.ok(orderId > 0, dialogs[0]);
 
+    // Checkout leaves for the purchase history, which the menus offer from now on.
+    await orderCard(page, orderId)
+      .locator('[data-test="list-description"]', { hasText: 'Not Paid' })
+      .waitFor();
+    await openMenu(page);
+    await waitForRest(page, '[data-test="menu-entry"][data-sub-id="-40"]');
+    await historyEntry(page).click();
     await openOrder(page, orderId, 'Not Paid');
-    assert.equal(await historyEntry(page).count(), 1, 'the menus offer the purchase history now');
     await page.locator('[data-test="bank-slip-form"] [data-test="photo-choose"]').waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -178,9 +184,7 @@ describe('the purchase history on the simulated Android device', () => {
     });
     await page.waitForFunction(() => (globalThis as SimulatedWindow).deviceSimulator?.ready === true);
     // The user's order makes the menu offer the purchase history.
-    await historyEntry(page).waitFor({ state: 'attached' });
-    await waitForRest(page, '[data-test="menu-button"]');
-    await page.tap('[data-test="menu-button"]');
+    await openMenu(page, true);
     await waitForRest(page, '[data-test="menu-entry"][data-sub-id="-40"]');
     await historyEntry(page).tap();
     await orderCard(page, orderId).locator('[data-test="list-description"]').waitFor();

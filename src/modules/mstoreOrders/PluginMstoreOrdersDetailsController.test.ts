@@ -73,8 +73,9 @@ async function openOrder(orderId: string) {
   const wrapper = mount(PluginMstoreOrdersDetailsController, {
     global: {
       plugins: [router, installImages, installTap],
-      components: { VxPageGuard, VxDetails, VxButton, VxPhotoPicker: PickerStandIn },
+      components: { VxPageGuard, VxDetails, VxButton },
       stubs: {
+        VxPhotoPicker: PickerStandIn,
         VxHtmlHolder: { props: ['details'], template: '<div>{{ details }}</div>' },
         VxCardList: {
           props: ['list'],

@@ -1,25 +1,12 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { AppState } from '../../support/app-state';
-import { logger } from '../../support/logger';
 import { registerStartUpStep } from '../../support/start-up-steps';
+import { probePurchaseHistory } from './probe';
 
 const screens = () => import('./screens');
 
-/** After the first screen has had its turn: the probe's code and request come later than its own. */
-function whenIdle(run: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function')
-    globalThis.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
-
-function probeLater(): void {
-  whenIdle(() => {
-    import('./probe').then(
-      ({ probePurchaseHistory }) => probePurchaseHistory(),
-      () => logger.warn('Failed to load purchase history. We will assume the user has no purchase history.'),
-    );
-  });
-}
+/** Once the first screen has had its turn (Safari has no idle callback: on the next turn then). */
+const probeLater = () => (globalThis.requestIdleCallback ?? setTimeout)(() => void probePurchaseHistory());
 
 export const mstoreOrdersModule: PluginModule = {
   code: 'mstoreOrders',
@@ -41,5 +28,5 @@ export const mstoreOrdersModule: PluginModule = {
       isNoNavigation: () => !AppState.HasPurchaseHistory,
     }),
   },
-  install: () => registerStartUpStep('purchaseHistoryProbe', probeLater),
+  install: () => registerStartUpStep('purchaseHistoryProbe', () => void probeLater()),
 };
