@@ -6,6 +6,7 @@
 import type { Browser, Page, Response } from 'playwright-core';
 import * as v from 'valibot';
 import { heapAfterGc, openPhone, WAIT_MS } from './phone';
+import { median } from './report';
 
 export interface LongList {
   /** The shop's address in the app. */
@@ -20,11 +21,14 @@ export interface ListSample {
   rows: number;
   elementsAt50: number;
   heapGcAt50: number;
-  /** Milliseconds from the reply of the page after row 50 until the list had grown on screen. */
+  /**
+   * Milliseconds from the reply of a page until the list had grown on screen: the median of the pages
+   * appended to 50, 75 and 100 rows.
+   */
   appendAt50Ms: number;
   elements: number;
   heapGc: number;
-  /** The same for the page that brought the list to its last row. */
+  /** The same for the last three pages appended. */
   appendAtEndMs: number;
 }
 
@@ -125,6 +129,8 @@ export async function measureLongList(
     let rows = first.records;
     let nextPage = first.page + 1;
     const sample: Partial<ListSample> = {};
+    /** Each page appended: the rows the list held before it, and how long it took. */
+    const appends: { rows: number; ms: number }[] = [];
     while (rows < target) {
       if (rows === 50) {
         sample.elementsAt50 = await elementCount(page);
@@ -147,19 +153,21 @@ export async function measureLongList(
         growth: Math.min(MIN_GROWTH_PX, added.records * 20),
         scroller: SCROLLER,
       });
-      if (rows === 50) sample.appendAt50Ms = ms;
+      appends.push({ rows, ms });
       rows += added.records;
       nextPage += 1;
-      if (rows >= target) sample.appendAtEndMs = ms;
     }
     return {
       rows,
       elementsAt50: required(sample.elementsAt50, 'at 50 rows'),
       heapGcAt50: required(sample.heapGcAt50, 'at 50 rows'),
-      appendAt50Ms: required(sample.appendAt50Ms, 'appending at 50 rows'),
+      // One page alone is at the mercy of a busy machine.
+      appendAt50Ms: median(
+        appends.filter((append) => append.rows >= 50 && append.rows <= 100).map((append) => append.ms),
+      ),
       elements: await elementCount(page),
       heapGc: await heapAfterGc(cdp),
-      appendAtEndMs: required(sample.appendAtEndMs, 'appending its last page'),
+      appendAtEndMs: median(appends.slice(-3).map((append) => append.ms)),
     };
   } finally {
     await context.close();

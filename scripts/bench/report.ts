@@ -9,12 +9,17 @@ export interface Spread {
 /** Each numeric field of the samples as its spread over the runs. */
 export type Spreads<T> = { [K in keyof T]: Spread };
 
-function spread(values: number[]): Spread {
+/** The median of the finite values; NaN when there are none. */
+export function median(values: readonly number[]): number {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return { min: Number.NaN, median: Number.NaN, max: Number.NaN };
+  if (sorted.length === 0) return Number.NaN;
   const middle = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-  return { min: sorted[0]!, median, max: sorted.at(-1)! };
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function spread(values: number[]): Spread {
+  const finite = values.filter(Number.isFinite);
+  return { min: Math.min(...finite), median: median(finite), max: Math.max(...finite) };
 }
 
 export function spreads<T extends object>(samples: readonly T[]): Spreads<T> {
