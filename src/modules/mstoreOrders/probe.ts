@@ -1,24 +1,30 @@
 import { apiService } from '../../support/api-service';
 import { AppState } from '../../support/app-state';
+import { clientUuidWait } from '../../support/client-uuid';
 import { logger } from '../../support/logger';
 import { appInfo } from '../../support/records';
+import { subRequestAddress, subRequestParams } from '../../support/sub-data';
+import { parseSubDataReply } from '../../support/sub-data-store';
 import { BUILT_IN_SUB } from '../../support/types';
 import { utilsService } from '../../support/utils-service';
 
 /**
- * Whether this device and user have placed any order: one record of the purchase history's first page.
- * The server is asked first; its stored copy counts only when the server cannot be reached.
+ * Whether this device and user have placed any order: one record of the purchase history's first page,
+ * from the server only (a stored copy would hide an order placed since), and nothing stored.
  */
-export function probePurchaseHistory(): Promise<void> {
+export async function probePurchaseHistory(): Promise<void> {
   const sub = utilsService().getSubFromId(BUILT_IN_SUB.mstoreOrders);
-  if (!sub) return Promise.resolve();
-  return apiService()
-    .subRestCallElseCached(sub, 1, 1, { appId: appInfo().app.id })
+  if (!sub) return;
+  // Guest orders are the device's: on a phone its client id comes with device-ready.
+  await new Promise<void>((settled) => clientUuidWait().whenSettled(settled));
+  const params = subRequestParams(sub, 1, 1, { appId: appInfo().app.id });
+  const page = await apiService()
+    .get(subRequestAddress(sub, params))
     .then(
-      (page) => {
-        // An order placed while the probe ran has set it already.
-        AppState.HasPurchaseHistory ||= page.records.length > 0;
-      },
-      () => logger.warn('Failed to load purchase history. We will assume the user has no purchase history.'),
+      (reply) => parseSubDataReply(reply.data),
+      () => undefined,
     );
+  // An order placed while the probe ran has set it already.
+  if (page) AppState.HasPurchaseHistory ||= page.data.length > 0;
+  else logger.warn('Failed to load purchase history. We will assume the user has no purchase history.');
 }
