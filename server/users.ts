@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { hashCost, MIN_COST_N } from './passwords';
+import { hashCost, hashPassword, MIN_COST_N } from './passwords';
 
 export interface SeedUser {
   email: string;
@@ -124,4 +124,18 @@ export function createUserStore(seed: readonly SeedUser[]): UserStore {
       return kept;
     },
   };
+}
+
+/** The details a user edits on the profile screen. */
+export type ProfileFields = Pick<UserAccount, 'fullName' | 'company' | 'dob' | 'customUserField'>;
+
+/** Keeps the edited details; the rest of the account stays as it was. */
+export function updateProfile(account: UserAccount, fields: ProfileFields): void {
+  Object.assign(account, fields);
+}
+
+/** The new password replaces the usual one and any temporary one a reset sent. */
+export async function changePassword(account: UserAccount, newPassword: string): Promise<void> {
+  account.passwordHash = await hashPassword(newPassword);
+  delete account.temporaryPasswordHash;
 }
