@@ -5,8 +5,8 @@ import { probePurchaseHistory } from './probe';
 
 const screens = () => import('./screens');
 
-/** Once the first screen has had its turn (Safari has no idle callback: on the next turn then). */
-const probeLater = () => (globalThis.requestIdleCallback ?? setTimeout)(() => void probePurchaseHistory());
+/** On the next turn: the first screen's own request has left by then. */
+const probeLater = (): void => void setTimeout(probePurchaseHistory);
 
 export const mstoreOrdersModule: PluginModule = {
   code: 'mstoreOrders',
@@ -28,5 +28,5 @@ export const mstoreOrdersModule: PluginModule = {
       isNoNavigation: () => !AppState.HasPurchaseHistory,
     }),
   },
-  install: () => registerStartUpStep('purchaseHistoryProbe', () => void probeLater()),
+  install: () => registerStartUpStep('purchaseHistoryProbe', probeLater),
 };

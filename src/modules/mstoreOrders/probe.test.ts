@@ -59,14 +59,11 @@ describe('the purchase history probe', () => {
     );
   });
 
-  it('runs from its start-up place once the app is idle, not within the start-up itself', async () => {
+  it('runs from its start-up place on the next turn, not within the start-up itself', async () => {
     const fetch = answer(page([{ id: 1 }]));
-    let idle: (() => void) | undefined;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => (idle = run));
     mstoreOrdersModule.install?.({} as never);
     runStartUpSteps('purchaseHistoryProbe');
     expect(fetch).not.toHaveBeenCalled();
-    idle?.();
     await vi.waitFor(() => expect(AppState.HasPurchaseHistory).toBe(true));
   });
 });

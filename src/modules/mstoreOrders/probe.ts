@@ -1,6 +1,5 @@
 import { apiService } from '../../support/api-service';
 import { AppState } from '../../support/app-state';
-import { clientUuidWait } from '../../support/client-uuid';
 import { logger } from '../../support/logger';
 import { appInfo } from '../../support/records';
 import { subRequestAddress, subRequestParams } from '../../support/sub-data';
@@ -15,8 +14,7 @@ import { utilsService } from '../../support/utils-service';
 export async function probePurchaseHistory(): Promise<void> {
   const sub = utilsService().getSubFromId(BUILT_IN_SUB.mstoreOrders);
   if (!sub) return;
-  // Guest orders are the device's: on a phone its client id comes with device-ready.
-  await new Promise<void>((settled) => clientUuidWait().whenSettled(settled));
+  // Without a client id stored yet (a phone's first start) the device has placed no orders as a guest.
   const params = subRequestParams(sub, 1, 1, { appId: appInfo().app.id });
   const page = await apiService()
     .get(subRequestAddress(sub, params))
