@@ -17,6 +17,7 @@ import { failure } from './replies';
 import { registerAccountRoutes, type SentMail } from './routes/account';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerFacebookStandIn } from './routes/facebook';
+import { registerOrderRoutes } from './routes/orders';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
@@ -94,6 +95,14 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   registerFacebookStandIn(server);
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
   registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
+  await registerOrderRoutes(server, {
+    catalogue: options.catalogue,
+    sessions,
+    seed,
+    orders,
+    testEndpoints: options.testEndpoints,
+    now: options.now,
+  });
   await server.register(fastifyStatic, {
     root: SEED_PICTURES_DIR,
     prefix: '/pictures/',
