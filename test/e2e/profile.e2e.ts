@@ -3,15 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { E2EPrefix } from './apps';
-import {
-  collectDialogs,
-  openApp,
-  type Dialogs,
-  screenPath,
-  seedStorage,
-  useBrowser,
-  visitedAddresses,
-} from './browser';
+import { collectDialogs, openApp, type Dialogs, screenPath, seedStorage, useBrowser } from './browser';
 import { accountPost, newSession, registerUser, storedLogin, storedUser } from './session';
 
 const { browser } = useBrowser();
@@ -111,7 +103,7 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('changes the password: the new one logs in, the old one no longer does, the session stays', async () => {
+  it('changes the password: the session stays, the old one no longer logs in, the new one does, back to the profile', async () => {
     const user = await registerUser(APPS['/']);
     const sessionId = await newSession(user.email);
     const { page, context, errors } = await openApp(browser(), '/', {
@@ -150,19 +142,39 @@ describe('profile', () => {
     await profileShown(page);
     assert.equal(await screenPath(page), '/profile/-5');
 
-    const login = (password: string) =>
-      accountPost('login', {
-        appId: APPS['/'],
-        deviceId: 'e2e',
-        accountType: 1,
-        email: user.email,
-        password,
-      });
-    assert.equal((await login('second secret')).success, true);
-    assert.equal((await login(user.password)).success, false);
+    const oldLogin = await accountPost('login', {
+      appId: APPS['/'],
+      deviceId: 'e2e',
+      accountType: 1,
+      email: user.email,
+      password: user.password,
+    });
+    assert.equal(oldLogin.success, false);
     assert.equal((await accountPost('isSessionExpired', { sessionId })).success, true);
     assert.deepEqual(errors, []);
     await context.close();
+
+    // A visitor who opens the profile is asked to log in, and comes back to it with the new password.
+    let visitorDialogs: Dialogs | undefined;
+    const visitor = await openApp(browser(), '/', {
+      hash: PROFILE,
+      // The alert may come before the first screen has drawn.
+      prepare: async (opening) => (visitorDialogs = collectDialogs(opening)),
+    });
+    await visitorDialogs!.arrived(1);
+    assert.deepEqual([...visitorDialogs!], ['Please Login']);
+    await visitor.page.waitForFunction(
+      () => document.querySelectorAll('[data-test="login-screen"] [data-test="login-submit"]').length === 1,
+    );
+    assert.equal(await screenPath(visitor.page), '/login/-4');
+    await visitor.page.locator('[data-test="login-username"] input').fill(user.email);
+    await visitor.page.locator('[data-test="login-password"] input').fill('second secret');
+    await visitor.page.locator('[data-test="login-submit"]').click();
+    await profileShown(visitor.page);
+    assert.equal(await screenPath(visitor.page), '/profile/-5');
+    assert.equal((await rows(visitor.page))[0], `E-mail: ${user.email}`);
+    assert.deepEqual(visitor.errors, []);
+    await visitor.context.close();
   });
 
   it('shows a Facebook account as such, without a password change', async () => {
@@ -192,26 +204,6 @@ describe('profile', () => {
     ]);
     assert.equal(await page.locator('[data-test="profile-change-password"]').count(), 0);
     assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('asks a visitor without a session to log in, on the way to the login sub that leads back', async () => {
-    let dialogs: Dialogs | undefined;
-    // The alert may come before the first screen has drawn.
-    const { page, context } = await openApp(browser(), '/', {
-      hash: PROFILE,
-      prepare: async (opening) => (dialogs = collectDialogs(opening)),
-    });
-    await dialogs!.arrived(1);
-    assert.deepEqual([...dialogs!], ['Please Login']);
-    await page.waitForFunction(() =>
-      globalThis.visitedAddresses.some((hash) => hash.startsWith('#/login/-4')),
-    );
-    const login = (await visitedAddresses(page)).find((hash) => hash.startsWith('#/login/-4'))!;
-    const returnSub = JSON.parse(new URLSearchParams(login.split('?')[1]).get('returnSub') ?? '{}') as {
-      subId?: number;
-    };
-    assert.equal(returnSub.subId, -5);
     await context.close();
   });
 
