@@ -1,5 +1,5 @@
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { e2eUrl, galleryUrl, type E2EPrefix } from './apps';
 import { launchChromium } from '../../lib/chromium';
 
@@ -120,6 +120,17 @@ export async function waitForRest(page: Page, selector: string): Promise<void> {
     selector,
     { polling: 'raf' },
   );
+}
+
+/** Presses the mouse near the top of `target`, moves it `distance` pixels down in ten steps and lets go. */
+export async function mouseDrag(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 10 });
+  await page.mouse.up();
 }
 
 /** The path of the screen address shown, e.g. "/about/230". */

@@ -99,7 +99,10 @@ describe('shop catalogue', () => {
         document.querySelectorAll('[data-test="product-list-screen"] [data-test="list-item"]').length === 25,
     );
     assert.equal(await screenPath(page), `/express/${FLOWER_SHOP}/category/Bouquets%252FArrangements`);
-    assert.equal(await page.locator('[data-test="promotions"] [data-test="carousel-page"]').count(), 2);
+    // The promotions come in their own reply, which may arrive after the first page.
+    const promotions = page.locator('[data-test="promotions"] [data-test="carousel-page"]');
+    await promotions.first().waitFor();
+    assert.equal(await promotions.count(), 2);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/shop-products-card.png` });
     // A sideways swipe over the promotions at the top of the page turns them, though the finger drifts down.

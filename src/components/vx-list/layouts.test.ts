@@ -84,6 +84,49 @@ describe('descriptions', () => {
     await nextTick();
     expect(toPlainText).toHaveBeenCalledTimes(4);
   });
+
+  it('works out the plain text of an added page only', async () => {
+    const toPlainText = vi.spyOn(utilsService(), 'htmlToPlainText');
+    toPlainText.mockClear();
+    const list = ref<ListItem[]>(items);
+    const view = mount(
+      defineComponent(() => () => h(VxList, { list: list.value, noScroll: true })),
+      { global: { plugins } },
+    );
+    const page = [4, 5].map((id) => ({ id, title: `Item ${id}`, description: `<i>Text ${id}</i>` }));
+    list.value = [...items, ...page];
+    await nextTick();
+    expect(toPlainText).toHaveBeenCalledTimes(items.length + page.length);
+    expect(
+      view
+        .findAll('[data-test="list-description"]')
+        .map((line) => line.text())
+        .slice(-2),
+    ).toEqual(['Text 4', 'Text 5']);
+  });
+});
+
+describe('rows', () => {
+  it('are keyed by record id: a row stays the same element when the list changes around it', async () => {
+    const list = ref<ListItem[]>(items);
+    const view = mount(
+      defineComponent(() => () => h(VxCardList, { list: list.value, noScroll: true })),
+      { global: { plugins } },
+    );
+    const rowOf = (title: string) =>
+      view
+        .findAll('[data-test="list-item"]')
+        .find((row) => row.get('[data-test="list-title"]').text() === title)!.element;
+    const two = rowOf('Two');
+    list.value = [items[1]!, items[2]!, items[0]!];
+    await nextTick();
+    expect(rowOf('Two')).toBe(two);
+    expect(view.findAll('[data-test="list-title"]').map((title) => title.text())).toEqual([
+      'Two',
+      'Three',
+      'One',
+    ]);
+  });
 });
 
 describe('vxGridList', () => {
