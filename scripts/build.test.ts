@@ -90,7 +90,20 @@ describe('the build of a customer app', () => {
     const fonts = readdirSync(join(result.out, 'fonts'));
     expect(fonts.some((file) => file.startsWith('indie-flower-latin-400-normal'))).toBe(true);
     expect(fonts.some((file) => file.startsWith('noto-sans-latin-700-italic'))).toBe(true);
-    expect(fonts.filter((file) => !/^(indie-flower|noto-sans)-/.test(file))).toEqual([]);
+    expect(fonts.filter((file) => !/^(indie-flower|noto-sans)-latin(-ext)?-[47]00-/.test(file))).toEqual([]);
+    expect(fonts.every((file) => file.endsWith('.woff2'))).toBe(true);
+    // Each face names its letters, so a subset loads only for a text that has them.
+    const styles = readdirSync(join(result.out, 'assets')).filter((file) => file.endsWith('.css'));
+    const faces = styles.flatMap((file) =>
+      [...readFileSync(join(result.out, 'assets', file), 'utf8').matchAll(/@font-face\{[^}]*\}/g)].map(
+        String,
+      ),
+    );
+    expect(faces).toHaveLength(fonts.length);
+    expect(faces.filter((face) => !face.includes('unicode-range:'))).toEqual([]);
+    const preload = doc.querySelector('link[rel="preload"][as="font"]');
+    expect(preload?.getAttribute('href')).toMatch(/^\.\/fonts\/noto-sans-latin-400-normal-[\w-]+\.woff2$/);
+    expect(preload?.hasAttribute('crossorigin')).toBe(true);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     // The landing about screen comes with the start-up code, not as a chunk of its own.

@@ -6,7 +6,7 @@
  * --simulator loads the device simulator before the app (development and tests; device platforms only).
  */
 import { cp, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
@@ -26,6 +26,8 @@ export interface BuildOptions {
   quiet?: boolean;
   /** Loads the device simulator before the app; never for a production build. */
   simulator?: boolean;
+  /** Unminified and with source maps, for a CPU profile that names modules and functions. */
+  forProfiling?: boolean;
 }
 
 /**
@@ -41,6 +43,14 @@ export function insecureServerAddresses(configuration: AppConfiguration): string
 
 /** The source modules of each script a build wrote (by its path inside DIR), with their code as written. */
 export type BuiltScripts = Map<string, { id: string; code: string }[]>;
+
+/** A module's name as a reader looks for it: the package, or the path inside the repository. */
+export function moduleName(id: string): string {
+  const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
+  if (inPackage) return inPackage[1]!;
+  return file.startsWith('/') ? relative(process.cwd(), file) : file;
+}
 
 function builtScripts(output: Awaited<ReturnType<typeof build>>): BuiltScripts {
   const scripts: BuiltScripts = new Map();
@@ -63,6 +73,7 @@ export async function buildApp({
   platform,
   quiet,
   simulator,
+  forProfiling = false,
 }: BuildOptions): Promise<BuiltScripts> {
   const environment = environmentFor(configuration, platform);
   if (simulator && environment.platform === 'web') {
@@ -98,6 +109,8 @@ export async function buildApp({
       build: {
         outDir: staging,
         emptyOutDir: true,
+        minify: !forProfiling,
+        sourcemap: forProfiling,
         modulePreload: { polyfill: false },
         rollupOptions: {
           // The landing screen's modules are imported both ways on purpose (see virtual:landing-screen).

@@ -6,13 +6,13 @@
  *   npm run measure [-- --config FILE] [-- --modules]   (--modules: list the modules in any case)
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { loadAppCatalogue } from '../server/app-catalogue';
 import { createDemoServer } from '../server/demo-server';
 import { launchChromium } from '../lib/chromium';
-import { buildApp, type BuiltScripts } from './build';
+import { buildApp, moduleName, type BuiltScripts } from './build';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 
 /** The start-up budget in KB of gzip. Lower it as the start-up code shrinks; never raise it. */
@@ -21,18 +21,10 @@ const BUDGET_BYTES = START_UP_BUDGET_KB * 1024;
 /** What a landing screen shows once its content has arrived, or its page guard's notice. */
 const LANDING_SHOWN =
   '[data-test="screen-area"] .screenPage [data-test="page-guard-content"] > *, [data-test="no-screen"]';
-const LISTED_MODULES = 30;
+const LISTED_MODULES = Number(process.env.LISTED_MODULES ?? 30);
 
 const gzipSize = (code: string | Buffer) => gzipSync(code, { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(7)} KB`;
-
-/** A module's name as a reader looks for it: the package, or the path inside the repository. */
-function moduleName(id: string): string {
-  const file = id.replace(/^\0/, '').replace(/\?.*$/, '');
-  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file);
-  if (inPackage) return inPackage[1]!;
-  return file.startsWith('/') ? relative(process.cwd(), file) : file;
-}
 
 /** The modules of the loaded scripts by gzip size (each compressed alone, so the parts add up to more). */
 function listModules(loaded: string[], built: BuiltScripts): void {
@@ -97,7 +89,7 @@ try {
     console.log(`${kb(bytes)}  /${script}`);
   }
   console.log(
-    `${kb(total)}  JavaScript until the landing screen shows, gzip (budget ${START_UP_BUDGET_KB} KB)`,
+    `${kb(total)}  JavaScript until the landing screen shows, gzip (budget ${START_UP_BUDGET_KB} KB; ${total} bytes)`,
   );
   if (total > BUDGET_BYTES || values.modules) listModules(loaded, built);
 } finally {

@@ -1,10 +1,22 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
-import { escapeHtml, fontImports, rootClasses, startPageBody, startPageHead } from './start-page';
+import {
+  escapeHtml,
+  firstScreenFont,
+  fontFaceCss,
+  rootClasses,
+  startPageBody,
+  startPageHead,
+} from './start-page';
 
 const FONTS_MODULE = 'virtual:theme-fonts';
+/**
+ * The fonts' style sheet, named as a file beside the font packages: a name ending in .css goes through
+ * the build's style handling, which finds each face's file from there.
+ */
+const FONTS_STYLES = '@fontsource/theme-fonts.css';
 const MENU_THEME_MODULE = 'virtual:menu-theme';
 const LANDING_MODULE = 'virtual:landing-screen';
 const START_TEXTS_MODULE = 'virtual:start-texts';
@@ -26,7 +38,10 @@ export function startPagePlugin(
 ): Plugin {
   return {
     name: 'start-page',
-    resolveId: (id) => (VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined),
+    resolveId: (id) => {
+      if (id === FONTS_MODULE) return join(root, 'node_modules', FONTS_STYLES);
+      return VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined;
+    },
     load(id) {
       if (id === `\0${MENU_THEME_MODULE}`) {
         const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;
@@ -43,10 +58,8 @@ export function startPagePlugin(
         const table = JSON.stringify(join(root, 'src/localisations', `${language}.ts`));
         return `import { ${language} as table } from ${table};\nexport const startTexts = { language: ${JSON.stringify(language)}, table };`;
       }
-      if (id !== `\0${FONTS_MODULE}`) return undefined;
-      return fontImports(configuration.CustomStyles, join(root, 'node_modules'))
-        .map((file) => `import '${file}';`)
-        .join('\n');
+      if (id !== join(root, 'node_modules', FONTS_STYLES)) return undefined;
+      return fontFaceCss(configuration.CustomStyles, join(root, 'node_modules'));
     },
     transformIndexHtml: {
       order: 'post',
@@ -54,11 +67,24 @@ export function startPagePlugin(
         if (!context.filename.endsWith('index.html')) return html;
         return html
           .replace('%ROOT_CLASSES%', escapeHtml(rootClasses(configuration.CustomStyles)))
-          .replace('<!--start-page-head-->', () => startPageHead(configuration, environment))
+          .replace('<!--start-page-head-->', () =>
+            [startPageHead(configuration, environment), fontPreload(configuration, context.bundle)].join(
+              '\n',
+            ),
+          )
           .replace('<!--start-page-body-->', () => startPageBody(configuration));
       },
     },
   };
+}
+
+/** Fetched with the page instead of once the styles ask for it, so the first text is drawn in it. */
+function fontPreload(configuration: AppConfiguration, bundle: Rollup.OutputBundle | undefined): string {
+  const [name, extension] = firstScreenFont(configuration.CustomStyles).split(/(?=\.woff2$)/);
+  const file = Object.keys(bundle ?? {}).find(
+    (fileName) => fileName.startsWith(`fonts/${name}-`) && fileName.endsWith(extension!),
+  );
+  return file ? `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>` : '';
 }
 
 const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;

@@ -3,7 +3,7 @@
  * font files, the security policy and the data blocks read by the first module.
  */
 import { TinyColor } from '@ctrl/tinycolor';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseServerAddress, SERVER_ADDRESS_FORM } from '../lib/server-address';
 import { ENVIRONMENTS } from '../src/environments';
@@ -39,7 +39,13 @@ const FONT_PACKAGES: Record<FontSuffix, { pkg: string; standIn?: string; generic
   PoiretOne: { pkg: 'poiret-one', generic: 'sans-serif' },
 };
 
-const FONT_FACES = ['300', '300-italic', '400', '400-italic', '700', '700-italic'];
+/** The faces the app's styles ask for: text, bold (titles, links, emphasis) and their italics. */
+const FONT_FACES = ['400', '400-italic', '700', '700-italic'];
+/**
+ * The scripts of the app's languages (English, Malay; Chinese has no glyphs in these families). Each
+ * face declares its range, so a subset's file loads only when a text on screen needs one of its letters.
+ */
+const FONT_SUBSETS = ['latin', 'latin-ext'];
 
 export function rootClasses(styles: CustomStyles): string {
   return `fontTitle_${styles.fontTitleNormalised} fontContent_${styles.fontContentNormalised}`;
@@ -84,16 +90,40 @@ export function themeCss(styles: CustomStyles): string {
   return rules.join('\n');
 }
 
-/** Imports of the font files of the two families the theme uses (those their package has). */
-export function fontImports(styles: CustomStyles, nodeModules: string): string[] {
-  const packages = new Set(
-    [styles.fontTitleNormalised, styles.fontContentNormalised].map((s) => FONT_PACKAGES[s].pkg),
-  );
-  return [...packages].flatMap((pkg) =>
-    FONT_FACES.map((face) => `@fontsource/${pkg}/latin-${face}.css`).filter((file) =>
-      existsSync(join(nodeModules, file)),
-    ),
-  );
+/** The font package of the family a role of the theme uses. */
+const fontPackage = (suffix: FontSuffix): string => FONT_PACKAGES[suffix].pkg;
+
+/**
+ * The font faces of the two families the theme uses, in the subsets and faces the app needs, each with
+ * its `unicode-range` and its woff2 file (every web view the app runs in reads woff2). Addresses are
+ * from the font packages' folder.
+ */
+export function fontFaceCss(styles: CustomStyles, nodeModules: string): string {
+  const packages = new Set([styles.fontTitleNormalised, styles.fontContentNormalised].map(fontPackage));
+  return [...packages]
+    .flatMap((pkg) =>
+      FONT_FACES.flatMap((face) => {
+        const file = join(nodeModules, '@fontsource', pkg, `${face}.css`);
+        if (!existsSync(file)) return [];
+        return readFileSync(file, 'utf8')
+          .split(/(?=\/\* )/)
+          .filter((block) => FONT_SUBSETS.some((subset) => block.startsWith(`/* ${pkg}-${subset}-`)))
+          .map((block) =>
+            block
+              .replace(
+                /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\), url\([^)]+\) format\('woff'\)/,
+                (_all, name: string) => `url(./${pkg}/files/${name}) format('woff2')`,
+              )
+              .trim(),
+          );
+      }),
+    )
+    .join('\n');
+}
+
+/** The font file the first screen needs most: the content family's text face in the latin subset. */
+export function firstScreenFont(styles: CustomStyles): string {
+  return `${fontPackage(styles.fontContentNormalised)}-latin-400-normal.woff2`;
 }
 
 export function environmentFor(configuration: AppConfiguration, platform?: PlatformName): Environment {

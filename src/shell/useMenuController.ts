@@ -3,6 +3,7 @@ import {
   nextTick,
   onScopeDispose,
   reactive,
+  ref,
   watch,
   watchEffect,
   type ComputedRef,
@@ -84,6 +85,13 @@ export function useMenuController(options: ThemeOptions) {
     { immediate: true },
   );
   appEvents.on('canGoBackChange', () => (state.canGoBack = navigation.canGoBack()));
+  /** The menu's entries are drawn from its first opening on: until then nobody sees them. */
+  const entriesDrawn = ref(false);
+  watch(
+    () => state.menuIsOpen,
+    (open) => open && (entriesDrawn.value = true),
+    { flush: 'sync' },
+  );
 
   /** The subs listed now, in menu order; drawn anew whenever the state behind them changes. */
   const listedSubs: ComputedRef<Sub[]> = computed(() => {
@@ -97,6 +105,7 @@ export function useMenuController(options: ThemeOptions) {
 
   const controller = {
     state,
+    entriesDrawn,
     listedSubs,
     isLoggedIn,
     currentLanguage,

@@ -18,9 +18,6 @@ function createConfigService() {
     webServerUrl_base: config.webServerUrl_base,
     autoUpdateAssets: config.autoUpdateAssets,
     facebookAppId: globalThis.facebookAppId ?? '',
-    // Facebook's own addresses unless set; the login plugin puts them in (`facebookAddresses`).
-    facebookWebUrl: config.facebookWebUrl,
-    facebookGraphUrl: config.facebookGraphUrl,
     loginStyle: config.loginStyle,
     loyaltyRedemptionValidity: config.loyaltyRedemptionValidity,
     defaultPageSize: 25,

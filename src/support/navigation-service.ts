@@ -34,6 +34,15 @@ function hookServiceOf(sub: Sub): NavigationHookService | undefined {
   return name ? (findService(name) as NavigationHookService | undefined) : undefined;
 }
 
+/** Whether the login gate lets the sub open without asking about the session. */
+export function passesLoginGateAtOnce(sub: Sub): boolean {
+  const utils = utilsService();
+  const loginStyle = configService().loginStyle;
+  const loginSub = utils.getLoginSub();
+  if (loginStyle === 'app' && loginSub) return loginSub.subId === sub.subId;
+  return !(loginStyle === 'plugin' && utils.subRequiresLogin(sub));
+}
+
 /** Moves between screens behind the login gate and the plugins' hooks, and keeps the back stack. */
 function createNavigationService() {
   const backStack: BackStep[] = [];
@@ -86,18 +95,17 @@ function createNavigationService() {
         }
       };
 
+      if (passesLoginGateAtOnce(sub)) return proceed();
       const utils = utilsService();
       const session = userSession();
-      const loginStyle = configService().loginStyle;
       const loginSub = utils.getLoginSub();
-      if (loginStyle === 'app' && loginSub) {
-        if (loginSub.subId === sub.subId) return proceed();
+      if (configService().loginStyle === 'app' && loginSub) {
         if (!session.getUser()) return service.gotoPlugin(loginSub);
         session.isSessionStillValid().then(
           (valid) => (valid ? proceed() : service.gotoPlugin(loginSub)),
           () => service.gotoPlugin(loginSub),
         );
-      } else if (loginStyle === 'plugin' && utils.subRequiresLogin(sub)) {
+      } else {
         if (!session.getUser()) return openLoginInstead(sub, options);
         session.isSessionStillValid().then(
           (valid) => (valid ? proceed() : openLoginInstead(sub, options)),
@@ -106,8 +114,6 @@ function createNavigationService() {
             notificationService().alert(utils.getText('genericErrorLong'), undefined, utils.getText('error'));
           },
         );
-      } else {
-        proceed();
       }
     },
 

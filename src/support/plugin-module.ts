@@ -31,6 +31,15 @@ export interface PluginModule {
     logouts?: Record<string, LogoutProcedure>;
   };
   install?: (app: App) => void;
+  /** Sends the data request the sub's first screen makes, so that it leaves before the screen exists. */
+  landingRequest?: (sub: Sub) => void;
+}
+
+const landingRequests = new Map<string, (sub: Sub) => void>();
+
+/** At start: the first screen's data request, when the sub's plugin says which it is. */
+export function startLandingRequest(sub: Sub): void {
+  landingRequests.get(sub.code)?.(sub);
 }
 
 /** Registers a plugin's routes, hook service, session procedures and descriptor. */
@@ -43,5 +52,6 @@ export function registerPluginModule(module: PluginModule): void {
   for (const [name, procedure] of Object.entries(module.sessionProcedures?.logouts ?? {})) {
     registerLogoutProcedure(name, procedure);
   }
+  if (module.landingRequest) landingRequests.set(module.code, module.landingRequest);
   pluginDescriptors()[module.code] = module.descriptor;
 }

@@ -6,12 +6,13 @@ import { configService } from './config-service';
 import { device, type BackPress } from './device';
 import { devSdkService } from './dev-sdk-service';
 import { logger, textSize } from './logger';
-import { navigationService } from './navigation-service';
+import { navigationService, passesLoginGateAtOnce, type NavigationOptions } from './navigation-service';
 import { notificationService, TOAST_SHORT } from './notification-service';
+import { startLandingRequest } from './plugin-module';
 import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo } from './records';
 import { currentScreenPath } from './screen-path';
 import { runStartUpSteps } from './start-up-steps';
-import { BUILT_IN_SUB, type AppInfo } from './types';
+import { BUILT_IN_SUB, type AppInfo, type Sub } from './types';
 import { clientUuidItem, utilsService } from './utils-service';
 
 const SCROLL_LOCK_INTERVAL_MS = 250;
@@ -117,15 +118,30 @@ async function refreshAppInfo(): Promise<void> {
   if (!takeAppInfo(reply)) setLatestAppInfo(appInfo());
 }
 
-/** Opens the sub of the current address (with its query as options), or the landing sub. */
-export function land(): void {
+/** The sub the landing opens: the current address's (with its query as options), or the landing sub. */
+function landingTarget(): { sub: Sub; options?: NavigationOptions } | undefined {
   const utils = utilsService();
-  const navigation = navigationService();
-  const landing = utils.defaultSub();
   const pluginId = utils.getPluginId();
   const sub = currentScreenPath() === '' || pluginId === undefined ? undefined : utils.getSubFromId(pluginId);
-  if (sub) navigation.gotoPlugin(sub, utils.urlGetParameters(globalThis.location.hash));
-  else if (landing) navigation.gotoPlugin(landing);
+  if (sub) return { sub, options: utils.urlGetParameters(globalThis.location.hash) };
+  const landing = utils.defaultSub();
+  return landing && { sub: landing };
+}
+
+/** Opens the sub of the current address (with its query as options), or the landing sub. */
+export function land(): void {
+  const target = landingTarget();
+  if (target?.options) navigationService().gotoPlugin(target.sub, target.options);
+  else if (target) navigationService().gotoPlugin(target.sub);
+}
+
+/**
+ * The first screen's data leaves now, beside loading the screen, when nothing stands before it. (On a
+ * device the screen opens before the device is ready, and data calls wait for that anyway.)
+ */
+function requestLandingData(): void {
+  const sub = landingTarget()?.sub;
+  if (sub && passesLoginGateAtOnce(sub)) startLandingRequest(sub);
 }
 
 /** A stored user whose session the server no longer accepts is sent to the login sub. */
@@ -210,24 +226,18 @@ function deviceReadySequence(): void {
 }
 
 /**
- * The web preview's return from the Facebook page: hand its answer (the token or the error) and the
- * `state` it carries back to the login screen, which checks the state and takes them out of the address.
+ * The web preview's return from the Facebook page: its answer after "#" (the token or the error, with
+ * the state) goes on to the login screen, which checks it and takes it out of the address.
  */
 function facebookReturnAddress(): string | undefined {
   const utils = utilsService();
   const address = globalThis.location.href;
   const hashRoute = utils.urlGetParameters(address).hashRoute;
-  const fragment = utils.urlHashParameters(address);
-  // The screen router may have put a "/" in front of the fragment Facebook returned.
-  const answer = (name: string) => fragment[`/${name}`] ?? fragment[name];
-  const token = answer('access_token');
-  const error = answer('error_description');
-  if (typeof hashRoute !== 'string' || (token === undefined && error === undefined)) return undefined;
+  // Without the "/" that the screen router may have put in front.
+  const answer = (address.split('#')[1] ?? '').replace(/^\//, '');
+  if (typeof hashRoute !== 'string' || !/(^|&)(access_token|error)=/.test(answer)) return undefined;
   const joiner = 'returnSub' in utils.urlGetParameters(hashRoute) ? '&' : '?';
-  const pairs = Object.entries({ access_token: token, error_description: error, state: answer('state') })
-    .filter(([, value]) => typeof value === 'string')
-    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`);
-  return `?aid=${appInfo().app.id}${hashRoute}${joiner}${pairs.join('&')}`;
+  return `?aid=${appInfo().app.id}${hashRoute}${joiner}${answer}`;
 }
 
 /** The language the app starts in: the builder's override, else the stored or default one. */
@@ -258,6 +268,9 @@ export function runStartUp(): void {
   if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
   const facebookReturn = facebookReturnAddress();
   if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
-  if (web) land();
+  if (web) {
+    requestLandingData();
+    land();
+  }
   revalidateSession();
 }

@@ -289,6 +289,47 @@ describe('before start-up has stored the client id', () => {
   });
 });
 
+describe('a call started before its screen', () => {
+  it('is what the identical call of the screen gets: one request, and the stored copy when it fails', async () => {
+    server.answers(() => ({ fail: UNREACHABLE }));
+    server.calls.startSubRestCallElseCached(ABOUT, 1, 25);
+    const taken = server.calls.subRestCallElseCached(ABOUT, 1, 25);
+    expect(await failure(taken)).toBeUndefined();
+    expect(server.asked).toHaveLength(1);
+
+    server.answers(() => reply(records(1, 2), 2));
+    server.calls.startSubRestCallElseCached(ABOUT, 1, 25);
+    expect((await server.calls.subRestCallElseCached(ABOUT, 1, 25)).records).toHaveLength(2);
+    server.answers(() => ({ fail: UNREACHABLE }));
+    server.calls.startSubRestCallElseCached(ABOUT, 1, 25);
+    expect((await server.calls.subRestCallElseCached(ABOUT, 1, 25)).records).toHaveLength(2);
+    expect(server.asked).toHaveLength(3);
+  });
+
+  it('holds the category question too, for the same question only', async () => {
+    server.answers(() => ({ body: { success: true, catogories: ['', 'Tea'] } }));
+    server.calls.startGetSubCategories(ABOUT, true);
+    expect(await server.calls.getSubCategories(ABOUT, true)).toEqual(['', 'Tea']);
+    expect(server.asked).toHaveLength(1);
+    server.calls.startGetSubCategories(ABOUT, true);
+    await server.calls.getSubCategories(ABOUT, false);
+    await server.calls.getSubCategories(ABOUT, true);
+    expect(server.asked).toHaveLength(3);
+  });
+
+  it.each([
+    ['another call', () => void server.calls.subRestCallElseCached(ABOUT, 2, 25)],
+    ['clearing the sub', () => server.calls.clearSubCache(ABOUT)],
+  ])('is not taken after %s: the screen asks anew', async (_case, between) => {
+    server.answers(() => 'pending');
+    server.calls.startSubRestCallElseCached(ABOUT, 1, 25);
+    between();
+    server.answers(() => reply(records(1, 1), 1));
+    await server.calls.subRestCallElseCached(ABOUT, 1, 25);
+    expect(server.asked.filter((address) => address.includes('page=1&'))).toHaveLength(2);
+  });
+});
+
 describe('subRestCall', () => {
   it('delivers a stored page on a later turn without asking the server', async () => {
     server.answers(() => reply(records(1, 3), 3));

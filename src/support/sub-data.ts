@@ -160,6 +160,31 @@ function afterClientUuid(start: () => Pending): { abort(): void } {
   };
 }
 
+/**
+ * Calls started before their screen exists (at start, for the landing screen), each held for that
+ * screen's own identical call. A call that finds none held for it drops the others, and clearing a
+ * sub's copies drops that sub's, so that a held answer is never taken late.
+ */
+function heldCalls<T>() {
+  const held = new Map<string, { subId: Sub['subId']; result: AbortableResult<T> }>();
+  return {
+    hold(key: string, sub: Sub, result: AbortableResult<T>): void {
+      // Not taken, its failure is nobody's to report.
+      result.catch(() => {});
+      held.set(key, { subId: sub.subId, result });
+    },
+    take(key: string, start: () => AbortableResult<T>): AbortableResult<T> {
+      const found = held.get(key);
+      if (found) held.delete(key);
+      else held.clear();
+      return found ? found.result : start();
+    },
+    drop(sub: Sub): void {
+      for (const [key, { subId }] of held) if (subId === sub.subId) held.delete(key);
+    },
+  };
+}
+
 /** The sub data operations of the request layer, built on its `get`. */
 export function createSubDataCalls(get: Get) {
   const defaultSize = (): number => configService().defaultPageSize;
@@ -178,7 +203,86 @@ export function createSubDataCalls(get: Get) {
     return list ?? new Error('No readable categories are stored for this sub.');
   }
 
-  return {
+  /** Server first; the stored copy when the server fails. */
+  function elseCached(sub: Sub, page: number, pageSize: number, extra?: ExtraParams) {
+    return settleOnce<PageResult>(({ resolve, reject }) =>
+      afterClientUuid(() => {
+        const { address, request } = prepared(sub, page, pageSize, extra);
+        // Without a stored copy the reply is the reason only when it says why, for the alert.
+        const fromStore = (reply: unknown) => {
+          const stored = readStoredPage(request);
+          if (stored) resolve(stored);
+          else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
+        };
+        const pending = get(address);
+        pending.then(
+          (reply) => {
+            const page = storeReply(request, reply.data);
+            if (page) resolve(page);
+            else fromStore(reply);
+          },
+          (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
+        );
+        return pending;
+      }),
+    );
+  }
+
+  /** The sub's category names; the empty name stands for all categories together. */
+  function categories(sub: Sub, forceRefresh: boolean): AbortableResult<string[]> {
+    const appId = appInfo().app.id;
+    const params: [string, unknown][] = [
+      ['aid', appId],
+      ['mid', sub.subId],
+      ['sl', utilsService().currentLanguage()],
+    ];
+    const sid = sessionIdToSend();
+    if (sid !== undefined) params.push(['sid', sid]);
+    const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedQuery(params)}`;
+
+    return settleOnce<string[]>(({ resolve, reject }) => {
+      if (!forceRefresh) {
+        const stored = storedCategories(sub);
+        if (!(stored instanceof Error)) return resolve(stored);
+      }
+      const pending = get(address);
+      pending.then(
+        (reply) => {
+          const body = parseCategoriesReply(reply.data);
+          if (body) {
+            writeCopies(appId, [[categoriesKey(sub), body.catogories]]);
+            resolve(body.catogories);
+          } else {
+            reject(new Error(INVALID_CATEGORIES));
+          }
+        },
+        (reason: unknown) => {
+          if (reason === UNAUTHORISED) return reject(UNAUTHORISED);
+          if (forceRefresh) {
+            const stored = storedCategories(sub);
+            return stored instanceof Error ? reject(stored) : resolve(stored);
+          }
+          const record = isResponseRecord(reason) ? reason : undefined;
+          reject(new Error(record ? `${record.status} ${record.statusText}` : String(reason)));
+        },
+      );
+      return pending;
+    });
+  }
+
+  const heldPages = heldCalls<PageResult>();
+  const heldCategories = heldCalls<string[]>();
+  const pageKey = (sub: Sub, page: number, pageSize: number, extra?: ExtraParams) =>
+    JSON.stringify([sub.code, sub.subId, page, pageSize, extra ?? {}]);
+  const categoriesCallKey = (sub: Sub, forceRefresh: boolean) =>
+    JSON.stringify([sub.code, sub.subId, forceRefresh]);
+
+  const calls = {
+    /** Sends a call that the sub's screen is going to make, so that it need not wait for the screen. */
+    startSubRestCallElseCached(sub: Sub, page = 1, pageSize = defaultSize(), extra?: ExtraParams): void {
+      heldPages.hold(pageKey(sub, page, pageSize, extra), sub, elseCached(sub, page, pageSize, extra));
+    },
+
     /** Server first; the stored copy when the server fails. Every screen of the app uses this one. */
     subRestCallElseCached(
       sub: Sub,
@@ -186,26 +290,8 @@ export function createSubDataCalls(get: Get) {
       pageSize = defaultSize(),
       extra?: ExtraParams,
     ): AbortableResult<PageResult> {
-      return settleOnce<PageResult>(({ resolve, reject }) =>
-        afterClientUuid(() => {
-          const { address, request } = prepared(sub, page, pageSize, extra);
-          // Without a stored copy the reply is the reason only when it says why, for the alert.
-          const fromStore = (reply: unknown) => {
-            const stored = readStoredPage(request);
-            if (stored) resolve(stored);
-            else reject(isResponseRecord(reply) && serverMessage(reply) ? reply : undefined);
-          };
-          const pending = get(address);
-          pending.then(
-            (reply) => {
-              const page = storeReply(request, reply.data);
-              if (page) resolve(page);
-              else fromStore(reply);
-            },
-            (reason: unknown) => (reason === UNAUTHORISED ? reject(UNAUTHORISED) : fromStore(reason)),
-          );
-          return pending;
-        }),
+      return heldPages.take(pageKey(sub, page, pageSize, extra), () =>
+        elseCached(sub, page, pageSize, extra),
       );
     },
 
@@ -239,50 +325,19 @@ export function createSubDataCalls(get: Get) {
       );
     },
 
-    /** The sub's category names; the empty name stands for all categories together. */
-    getSubCategories(sub: Sub, forceRefresh = false): AbortableResult<string[]> {
-      const appId = appInfo().app.id;
-      const params: [string, unknown][] = [
-        ['aid', appId],
-        ['mid', sub.subId],
-        ['sl', utilsService().currentLanguage()],
-      ];
-      const sid = sessionIdToSend();
-      if (sid !== undefined) params.push(['sid', sid]);
-      const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedQuery(params)}`;
-
-      return settleOnce<string[]>(({ resolve, reject }) => {
-        if (!forceRefresh) {
-          const stored = storedCategories(sub);
-          if (!(stored instanceof Error)) return resolve(stored);
-        }
-        const pending = get(address);
-        pending.then(
-          (reply) => {
-            const body = parseCategoriesReply(reply.data);
-            if (body) {
-              writeCopies(appId, [[categoriesKey(sub), body.catogories]]);
-              resolve(body.catogories);
-            } else {
-              reject(new Error(INVALID_CATEGORIES));
-            }
-          },
-          (reason: unknown) => {
-            if (reason === UNAUTHORISED) return reject(UNAUTHORISED);
-            if (forceRefresh) {
-              const stored = storedCategories(sub);
-              return stored instanceof Error ? reject(stored) : resolve(stored);
-            }
-            const record = isResponseRecord(reason) ? reason : undefined;
-            reject(new Error(record ? `${record.status} ${record.statusText}` : String(reason)));
-          },
-        );
-        return pending;
-      });
+    /** Sends the category question that the sub's screen is going to ask, ahead of the screen. */
+    startGetSubCategories(sub: Sub, forceRefresh = false): void {
+      heldCategories.hold(categoriesCallKey(sub, forceRefresh), sub, categories(sub, forceRefresh));
     },
 
-    /** Removes every stored copy of the sub. */
+    /** The sub's category names; the empty name stands for all categories together. */
+    getSubCategories(sub: Sub, forceRefresh = false): AbortableResult<string[]> {
+      return heldCategories.take(categoriesCallKey(sub, forceRefresh), () => categories(sub, forceRefresh));
+    },
+    /** Removes every stored copy of the sub; answers asked for before its screen existed go too. */
     clearSubCache(sub: Sub): void {
+      heldPages.drop(sub);
+      heldCategories.drop(sub);
       clearSubCopies(appInfo().app.id, sub.code, sub.subId);
     },
 
@@ -291,4 +346,5 @@ export function createSubDataCalls(get: Get) {
       return storedRecord(appInfo().app.id, sub.code, sub.subId, id);
     },
   };
+  return calls;
 }

@@ -5,6 +5,8 @@ declare global {
   var deviceSimulator: DeviceSimulatorApi;
   // Filled by the end-to-end tests' init script: every screen address the page showed.
   var visitedAddresses: string[];
+  // Filled by the first-screen test's init script: the address shown as each screen began to move in.
+  var screenChanges: string[];
   // Kept by the end-to-end tests' rest wait between frames: each watched element's last box.
   var e2eRestWatch: Record<string, { box: string; frames: number }> | undefined;
 }

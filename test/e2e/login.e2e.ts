@@ -232,6 +232,19 @@ describe('Facebook in the web preview', () => {
     await context.close();
   });
 
+  it("shows Facebook's reason when the dialog is cancelled, and logs nobody in", async () => {
+    const { page, context, dialogs } = await openFooter();
+    await openLoginFromMembersOnly(page);
+    await page.locator('[data-test="login-facebook"]').click();
+    await page.locator('[data-test="facebook-cancel"]').click();
+    await dialogs.arrived(1);
+    assert.equal(dialogs[0], 'Permissions error');
+    await waitForPath(page, '/login/-4');
+    assert.equal(await storedUser(page), null);
+    assert.equal((await page.evaluate(() => globalThis.location.href)).includes('error_description'), false);
+    await context.close();
+  });
+
   it('refuses a return whose state is not the one the app sent', async () => {
     const { page, context, dialogs } = await openFooter();
     await openLoginFromMembersOnly(page);

@@ -28,7 +28,7 @@ describe('a refused session on a device', () => {
     // The login sub was asked for; the landing, once the app information came, took its place while
     // its screen was still loading.
     assert.ok(
-      requests.some((request) => request.includes('/PluginLoginMainController')),
+      requests.some((request) => request.includes('/login-screens-')),
       'the login sub was asked for',
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('1234_user_info')), null);

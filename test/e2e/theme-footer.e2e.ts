@@ -69,18 +69,19 @@ describe('footer theme with eight subs and two languages', () => {
       '40px',
     );
 
+    assert.equal(await menuLeftAtRest(page), 360, 'the side menu waits off the screen');
+    // Its entries are drawn when it first opens.
+    assert.equal(await page.locator('[data-test="menu-sub"]').count(), 0);
+    await page.screenshot({ path: `${SCREENSHOTS}/footer-closed.png` });
+
+    await page.click('[data-test="more-tab"]');
+    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
     assert.deepEqual(await texts(page, '[data-test="menu-sub"]'), ['Vouchers', 'Oils', 'Rituals']);
     assert.deepEqual(await texts(page, '[data-test="menu-language"]'), ['English', '中文']);
     assert.equal(await page.locator('[data-test="menu-separator"]').count(), 1);
     assert.equal(await page.locator('[data-test="menu-logout"]').count(), 0);
     const current = page.locator('[data-test="menu-language"][data-current="true"]');
     assert.equal(await current.evaluate((element) => getComputedStyle(element).color), HIGHLIGHT);
-
-    assert.equal(await menuLeftAtRest(page), 360, 'the side menu waits off the screen');
-    await page.screenshot({ path: `${SCREENSHOTS}/footer-closed.png` });
-
-    await page.click('[data-test="more-tab"]');
-    assert.equal(await menuLeftAtRest(page), 360 - MENU_WIDTH);
     assert.equal((await box(page, '[data-test="app-header"]')).x, -MENU_WIDTH, 'the whole app view slides');
     await page.screenshot({ path: `${SCREENSHOTS}/footer-open.png` });
 

@@ -38,10 +38,13 @@ function showAddress(element: HTMLElement, state: BackgroundState, address: stri
   utils.cacheImg(address).then(
     (cached) => {
       if (asked !== state.generation) return;
-      element.classList.remove(LOADED_CLASS);
       setBackground(element, cached);
-      // Forces a style pass between removing and adding, or the fade would not start again.
-      void element.offsetWidth;
+      if (element.classList.contains(LOADED_CLASS)) {
+        element.classList.remove(LOADED_CLASS);
+        // Forces a style pass between removing and adding, or the fade would not start again. (Only
+        // then: a forced layout while the first screen is being built costs a layout of its own.)
+        void element.offsetWidth;
+      }
       element.classList.add(LOADED_CLASS);
       // Replaced only by a delivered picture: until then a tap zooms the previous one.
       state.zoomAddress = cached;

@@ -1,3 +1,4 @@
+import { apiService } from '../../support/api-service';
 import type { PluginModule } from '../../support/plugin-module';
 
 const screens = () => import('./screens');
@@ -23,4 +24,6 @@ export const expressModule: PluginModule = {
       component: () => import('./VideoNotice.vue'),
     },
   ],
+  // The category list asks the server first, whatever is stored.
+  landingRequest: (sub) => apiService().startGetSubCategories(sub, true),
 };
