@@ -46,16 +46,21 @@ async function chooseDate(page: Page, year: string, month: string, day: string):
   await part('day').selectOption({ label: day });
 }
 
+/** A new account of its own, logged in, on its profile screen. */
+async function openOwnProfile(prefix: keyof typeof APPS, extra: Record<string, string> = {}) {
+  const user = await registerUser(APPS[prefix], extra);
+  const sessionId = await newSession(user.email);
+  const opened = await openApp(browser(), prefix, {
+    hash: PROFILE,
+    prepare: seedStorage(storedLogin(APPS[prefix], sessionId, user.email)),
+  });
+  await profileShown(opened.page);
+  return { ...opened, user, sessionId, dialogs: collectDialogs(opened.page) };
+}
+
 describe('profile', () => {
   it('shows the account, restores every field on Cancel and saves the edits to the server', async () => {
-    const user = await registerUser(APPS['/']);
-    const sessionId = await newSession(user.email);
-    const { page, context, errors } = await openApp(browser(), '/', {
-      hash: PROFILE,
-      prepare: seedStorage(storedLogin(APPS['/'], sessionId, user.email)),
-    });
-    const dialogs = collectDialogs(page);
-    await profileShown(page);
+    const { page, context, errors, user, sessionId, dialogs } = await openOwnProfile('/');
     // The demo app asks for a date of birth and no company; registration left the date out.
     assert.deepEqual(await rows(page), [
       `E-mail: ${user.email}`,
@@ -104,14 +109,7 @@ describe('profile', () => {
   });
 
   it('changes the password: the session stays, the old one no longer logs in, the new one does, back to the profile', async () => {
-    const user = await registerUser(APPS['/']);
-    const sessionId = await newSession(user.email);
-    const { page, context, errors } = await openApp(browser(), '/', {
-      hash: PROFILE,
-      prepare: seedStorage(storedLogin(APPS['/'], sessionId, user.email)),
-    });
-    const dialogs = collectDialogs(page);
-    await profileShown(page);
+    const { page, context, errors, user, sessionId, dialogs } = await openOwnProfile('/');
     await page.locator('[data-test="profile-change-password"]').click();
     await page.locator('[data-test="password-screen"]').waitFor();
     assert.equal(await screenPath(page), '/profile/-5/password');
@@ -207,19 +205,13 @@ describe('profile', () => {
     await context.close();
   });
 
-  for (const [prefix, appId] of Object.entries(APPS) as [keyof typeof APPS, number][]) {
+  for (const prefix of Object.keys(APPS) as (keyof typeof APPS)[]) {
     it(`looks right in the menu theme of ${prefix}: view, edit and password change`, async () => {
-      const user = await registerUser(appId, {
+      const { page, context, errors, user } = await openOwnProfile(prefix, {
         customUserField: JSON.stringify({ icNumber: '900412-14-5678', occupation: 'Florist' }),
         company: 'Rahman Florist',
       });
-      const sessionId = await newSession(user.email);
-      const { page, context, errors } = await openApp(browser(), prefix, {
-        hash: PROFILE,
-        prepare: seedStorage(storedLogin(appId, sessionId, user.email)),
-      });
       const theme = { '/': 'zoom', '/float/': 'float', '/footer/': 'footer' }[prefix];
-      await profileShown(page);
       // Each example app asks for other details: a date of birth, a company, extra fields.
       const asked = {
         '/': ['Date of Birth: n/a'],
