@@ -17,6 +17,7 @@ import { failure } from './replies';
 import { registerAccountRoutes, type SentMail } from './routes/account';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerFacebookStandIn } from './routes/facebook';
+import { registerOrderRoutes } from './routes/orders';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
@@ -96,6 +97,14 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   registerProfileRoutes(server, { users, sessions, loginAttempts });
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
   registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
+  await registerOrderRoutes(server, {
+    catalogue: options.catalogue,
+    sessions,
+    seed,
+    orders,
+    testEndpoints: options.testEndpoints,
+    now: options.now,
+  });
   await server.register(fastifyStatic, {
     root: SEED_PICTURES_DIR,
     prefix: '/pictures/',

@@ -27,13 +27,7 @@ const APP: AppInfo = {
     theme: 'zoom',
     langDefault: 'en',
     _languages: ['en', 'ms'],
-    _subs: [
-      sub(1, 'about'),
-      sub(2, 'about', 1),
-      sub(3, 'express'),
-      sub(4, 'appointment'),
-      sub(-40, 'mstoreOrders'),
-    ],
+    _subs: [sub(1, 'about'), sub(2, 'about', 1), sub(3, 'express'), sub(4, 'appointment')],
   },
 };
 const CATALOGUE: AppCatalogue = new Map([[7, APP]]);
@@ -63,21 +57,6 @@ const SEED: SubDataSeed = new Map([
           },
           '2': { code: 'about', records: [{ id: 2, title: 'Members only' }] },
           '3': { code: 'express', records: products },
-          '-40': {
-            code: 'mstoreOrders',
-            records: [
-              {
-                id: 91,
-                name: 'Mine',
-                serverOnly: { owner: 'aisha@example.com', items: [{ name: 'Rose', quantity: 2 }] },
-              },
-              {
-                id: 92,
-                name: 'Theirs',
-                serverOnly: { owner: 'rajesh@example.com', items: [{ name: 'Tie' }] },
-              },
-            ],
-          },
         },
       },
       'test seed',
@@ -199,39 +178,6 @@ describe('access to subs', () => {
   });
 });
 
-describe('orders', () => {
-  it('shows each user only their own orders, without what only the server keeps', async () => {
-    const orders = (sid: string) => get(`/rest/mstoreOrders?aid=7&mid=-40&page=1&rpp=25&appId=7${sid}`);
-    expect((await orders('')).json()).toEqual({ success: true, data: [], count: 0 });
-    const session = sessions.create('aisha@example.com');
-    expect((await orders(`&sid=${session.id}`)).json()).toEqual({
-      success: true,
-      data: [{ id: 91, name: 'Mine' }],
-      count: 1,
-    });
-  });
-
-  it('gives the lines of the caller’s own order only', async () => {
-    const session = sessions.create('aisha@example.com');
-    const lines = (orderId: number, sid: string) =>
-      get(
-        `/rest/mstoreOrdersItem?aid=7&page=1&rpp=50&start=1&limit=50&orderId=${orderId}&clientUuid=u1&sid=${sid}`,
-      );
-    expect((await lines(91, session.id)).json()).toEqual({
-      success: true,
-      data: [{ name: 'Rose', quantity: 2 }],
-      count: 1,
-    });
-    const other = await lines(92, session.id);
-    expect([other.statusCode, other.json()]).toEqual([
-      404,
-      { success: false, message: 'you have no order 92' },
-    ]);
-    expect((await lines(91, '')).json()).toMatchObject({ code: 'RT9' });
-    expect((await lines(91, 'ended')).json()).toMatchObject({ code: 'RT7' });
-  });
-});
-
 describe('categories', () => {
   it('lists the empty name for all, then each category once, in the asked language', async () => {
     expect((await get('/rest/express/getCategory.jsonp?aid=7&mid=3&sl=en')).json()).toEqual({
@@ -282,8 +228,6 @@ describe('bad input', () => {
     ['/rest/about?aid=7&mid=5&page=1', 404, 'app 7 has no sub 5'],
     ['/rest/express?aid=7&mid=1&page=1', 400, 'sub 1 has the code about, not express'],
     ['/rest/express/getCategory.jsonp?aid=7&mid=1', 400, 'sub 1 has the code about, not express'],
-    ['/rest/mstoreOrders?aid=7&mid=-40&page=1&appId=8', 400, 'appId must be the app id aid'],
-    ['/rest/mstoreOrdersItem?aid=7', 400, 'orderId is required'],
     ['/rest/ads', 400, 'aid is required'],
     ['/rest/ads?aid=99', 404, 'no app with id 99'],
   ])('%s', async (url, status, message) => {

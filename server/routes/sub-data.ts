@@ -1,6 +1,6 @@
 /**
- * The builder's per-sub records under "/rest": a page of a sub's records, a sub's categories, an order's
- * lines and an app's advertisements. Replies use the envelope the app reads: `success`, then `data`/`count`, or
+ * The builder's per-sub records under "/rest": a page of a sub's records, a sub's categories and an app's
+ * advertisements (the purchase history has its own routes, in orders.ts). Replies use the envelope the app reads: `success`, then `data`/`count`, or
  * `code` ("RT9" access denied, "RT7" session over) when the sub is closed to this caller.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -11,27 +11,27 @@ import { localiseRecord, type SeedRecord, type SubDataSeed } from '../sub-data-s
 import type { AppRecord, Sub } from '../../src/support/types';
 
 /** Plugin codes whose records the demo server keeps. */
-export const SUB_DATA_CODES = ['about', 'appointment', 'express', 'mstoreOrders'] as const;
+export const SUB_DATA_CODES = ['about', 'appointment', 'express'] as const;
 
 /** The most records one page may ask for (the promotions carousel asks for 100). */
 export const MAX_PAGE_SIZE = 500;
 const DEFAULT_PAGE_SIZE = 25;
 
-function findApp(catalogue: AppCatalogue, query: Query): AppRecord {
+export function findApp(catalogue: AppCatalogue, query: Query): AppRecord {
   const appId = required(query, 'aid');
   const app = catalogue.get(appId)?.app;
   if (!app) throw new RequestError(404, `no app with id ${appId}`);
   return app;
 }
 
-interface SubRequest {
+export interface SubRequest {
   app: AppRecord;
   sub: Sub;
   language: string;
   sid: string | undefined;
 }
 
-function findSub(catalogue: AppCatalogue, code: string, query: Query): SubRequest {
+export function findSub(catalogue: AppCatalogue, code: string, query: Query): SubRequest {
   const app = findApp(catalogue, query);
   const subId = required(query, 'mid');
   const sub = app._subs.find((candidate) => candidate.subId === subId);
@@ -44,7 +44,7 @@ function findSub(catalogue: AppCatalogue, code: string, query: Query): SubReques
 }
 
 /** `start` and `limit` (one past the last) when given, else worked out from `page` and `rpp`. */
-function paging(query: Query): { start: number; limit: number } {
+export function paging(query: Query): { start: number; limit: number } {
   const page = required(query, 'page', 1);
   const size = integer(query, 'rpp', 1) ?? DEFAULT_PAGE_SIZE;
   const start = integer(query, 'start', 0) ?? (page - 1) * size;
@@ -69,14 +69,9 @@ function productFilter(query: Query): RecordFilter {
     (promoted !== '1' || record.isPromot === 1) && (category === '' || record.category === category);
 }
 
-/** What one sub data query keeps: the shop filters its products; an order query names its own app. */
-function filterFor(code: string, query: Query, app: AppRecord): RecordFilter {
-  if (code === 'express') return productFilter(query);
-  if (code === 'mstoreOrders') {
-    const appId = integer(query, 'appId');
-    if (appId !== undefined && appId !== app.id) throw new RequestError(400, 'appId must be the app id aid');
-  }
-  return () => true;
+/** What one sub data query keeps: the shop filters its products. */
+function filterFor(code: string, query: Query): RecordFilter {
+  return code === 'express' ? productFilter(query) : () => true;
 }
 
 export interface SubDataOptions {
@@ -97,11 +92,9 @@ export function registerSubDataRoutes(server: FastifyInstance, options: SubDataO
         const query = queryOf(request);
         const found = findSub(catalogue, code, query);
         const { start, limit } = paging(query);
-        const keep = filterFor(code, query, found.app);
+        const keep = filterFor(code, query);
         const user = caller(sessions, found.sid, found.sub.acl === 1);
         const records = recordsOf(found)
-          // Orders are the caller's own; a guest has none here.
-          .filter((record) => code !== 'mstoreOrders' || (!!user && record.serverOnly?.owner === user))
           .map((record) => localiseRecord(record, found.language, user))
           .filter(keep);
         return { success: true, data: records.slice(start, limit), count: records.length };
@@ -122,24 +115,6 @@ export function registerSubDataRoutes(server: FastifyInstance, options: SubDataO
       }),
     );
   }
-
-  // The lines of one of the caller's orders; the app's paging values are not used, an order is short.
-  server.get('/rest/mstoreOrdersItem', (request, reply) =>
-    answer(reply, () => {
-      const query = queryOf(request);
-      const app = findApp(catalogue, query);
-      const orderId = single(query, 'orderId');
-      if (!orderId) throw new RequestError(400, 'orderId is required');
-      const user = caller(sessions, single(query, 'sid') || undefined, true);
-      const order = [...(seed.get(app.id)?.subs.values() ?? [])]
-        .filter((sub) => sub.code === 'mstoreOrders')
-        .flatMap((sub) => sub.records)
-        .find((record) => String(record.id) === orderId && record.serverOnly?.owner === user);
-      if (!order) throw new RequestError(404, `you have no order ${orderId}`);
-      const items = order.serverOnly!.items;
-      return { success: true, data: items, count: items.length };
-    }),
-  );
 
   server.get('/rest/ads', (request, reply) =>
     answer(reply, () => {

@@ -149,6 +149,7 @@ export const en = {
   upload_bankslip: 'Upload Bank Slip',
   errImageRequired: 'Please Upload Bank Receipt',
   payment_submitSuccess: 'Payment receipt has been submitted. Thank you!',
+  orderLinesUnavailable: 'The ordered products could not be loaded.',
 
   // Account: login, registration, password and profile
   login: 'Login',

@@ -33,7 +33,7 @@ const unitKeys = ['seconds', 'minutes', 'hours', 'days', 'weeks', 'months', 'yea
 
 describe('text tables', () => {
   it('English defines the full key set, odd keys spelled exactly', () => {
-    expect(keys).toHaveLength(152);
+    expect(keys).toHaveLength(153);
     for (const key of ['payBy...', 'yourOrderNo...', 'orderStatus_pendingApproval', 'upload_bankslip']) {
       expect(keys).toContain(key);
     }

@@ -151,6 +151,7 @@ export const ms: Record<TextKey, string> = {
   upload_bankslip: 'Muat Naik Slip Bank',
   errImageRequired: 'Sila Muat Naik Resit Bank',
   payment_submitSuccess: 'Resit pembayaran telah dihantar. Terima kasih!',
+  orderLinesUnavailable: 'Produk yang dipesan tidak dapat dimuatkan.',
 
   // Account: login, registration, password and profile
   login: 'Log Masuk',

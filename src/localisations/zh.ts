@@ -151,6 +151,7 @@ export const zh: Record<TextKey, string> = {
   upload_bankslip: '上传银行单据',
   errImageRequired: '请上传银行收据',
   payment_submitSuccess: '付款收据已提交，谢谢！',
+  orderLinesUnavailable: '无法加载所订购的商品。',
 
   // Account: login, registration, password and profile
   login: '登入',

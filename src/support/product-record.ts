@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { logger } from './logger';
+import { parseLooseRecord } from './loose-record';
 
 /** One picture of a product's details screen. */
 export interface ProductPicture {
@@ -75,26 +75,10 @@ const ProductRecordSchema: v.GenericSchema<unknown, ProductRecord> = v.looseObje
   paidVideo: v.optional(v.string()),
 });
 
-const isRecordObject = (value: unknown): value is Record<string, unknown> =>
-  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-
 /**
  * Reads a product record leniently: a field of the wrong form is left out (and logged) rather than
  * costing the whole product; a null field counts as absent. Nothing for a value that is not a record.
  */
 export function parseProductRecord(value: unknown): ProductRecord | undefined {
-  if (!isRecordObject(value)) {
-    logger.warn('A product is not a record:', value);
-    return undefined;
-  }
-  const fields = Object.fromEntries(Object.entries(value).filter(([, field]) => field !== null));
-  const first = v.safeParse(ProductRecordSchema, fields);
-  if (first.success) return first.output;
-  const wrong = new Set(first.issues.map((issue) => issue.path?.[0]?.key).filter((key) => key !== undefined));
-  logger.warn(
-    `Product ${String(fields.id)}: left out the fields of the wrong form: ${[...wrong].join(', ')}.`,
-  );
-  for (const key of wrong) delete fields[String(key)];
-  const second = v.safeParse(ProductRecordSchema, fields);
-  return second.success ? second.output : undefined;
+  return parseLooseRecord(ProductRecordSchema, value, 'Product');
 }

@@ -1,10 +1,26 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { AppState } from '../../support/app-state';
+import { registerStartUpStep } from '../../support/start-up-steps';
+import { probePurchaseHistory } from './probe';
+
+const screens = () => import('./screens');
+
+/** On the next turn: the first screen's own request has left by then. */
+const probeLater = (): void => void setTimeout(probePurchaseHistory);
 
 export const mstoreOrdersModule: PluginModule = {
   code: 'mstoreOrders',
   descriptor: { navigationHooks: 'mstoreOrdersNavHookService', noNavigation: 'isNoNavigation' },
-  routes: [],
+  routes: [
+    {
+      path: '/mstoreOrders/:subId',
+      component: () => screens().then((loaded) => loaded.PluginMstoreOrdersListController),
+    },
+    {
+      path: '/mstoreOrders/:subId/:orderId',
+      component: () => screens().then((loaded) => loaded.PluginMstoreOrdersDetailsController),
+    },
+  ],
   hookService: {
     name: 'mstoreOrdersNavHookService',
     create: () => ({
@@ -12,4 +28,5 @@ export const mstoreOrdersModule: PluginModule = {
       isNoNavigation: () => !AppState.HasPurchaseHistory,
     }),
   },
+  install: () => registerStartUpStep('purchaseHistoryProbe', probeLater),
 };

@@ -91,6 +91,7 @@ export interface CordovaCameraOptions {
   quality?: number;
   destinationType?: number;
   sourceType?: number;
+  allowEdit?: boolean;
   targetWidth?: number;
   targetHeight?: number;
   correctOrientation?: boolean;

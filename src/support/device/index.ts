@@ -75,6 +75,8 @@ export interface DevicePush {
 export interface CameraOptions {
   source: 'camera' | 'library';
   quality?: number;
+  /** Let the user crop the picture before it is handed over. */
+  allowEdit?: boolean;
   targetWidth?: number;
   targetHeight?: number;
   /** Turn the picture upright as it was taken. */

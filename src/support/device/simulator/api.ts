@@ -29,7 +29,8 @@ export interface PushDelivery {
   badge?: number;
 }
 
-export type CameraAnswer = { picture: Blob } | { cancel: true } | { error: string };
+/** A picture of the test's own, the simulator's drawn sample (see sample-picture.ts), cancel or failure. */
+export type CameraAnswer = { picture: Blob } | { sample: true } | { cancel: true } | { error: string };
 export type BarcodeAnswer = { text: string; format?: string } | { cancel: true } | { error: string };
 /** Success with the plugin's result record, or failure with its reason ("canceled" when cancelled). */
 export type PaymentAnswer = { success: Record<string, unknown> } | { err: string };

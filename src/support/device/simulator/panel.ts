@@ -85,6 +85,7 @@ export function installPanel(state: SimulatorState, api: DeviceSimulatorApi, slo
     el('legend', {}, 'Camera'),
     cameraNote,
     picture,
+    button('Sample picture', 'device-sim-camera-sample', () => api.answerCamera({ sample: true })),
     button('Cancel', 'device-sim-camera-cancel', () => api.answerCamera({ cancel: true })),
   );
 

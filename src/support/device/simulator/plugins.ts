@@ -15,6 +15,7 @@ import type {
   WindowsHardwareButtons,
 } from '../cordova-globals';
 import type { BarcodeAnswer, CameraAnswer, PaymentAnswer, SimulatedPlatform } from './api';
+import { samplePicture } from './sample-picture';
 import { AnswerSlot, type SimulatorState } from './state';
 
 export const PACKAGE_NAME = 'com.example.devicesimulator';
@@ -58,16 +59,22 @@ export function createCamera(state: SimulatorState, pictures: Map<string, Blob>)
       const source = options.sourceType === CAMERA_CONSTANTS.PictureSourceType.CAMERA ? 'camera' : 'library';
       const request = { ...options, source };
       state.record('camera', request);
-      slot.ask(request, (answer) => {
-        if ('picture' in answer) {
-          const url = URL.createObjectURL(answer.picture);
-          pictures.set(url, answer.picture);
-          state.record('camera-answer', { url });
-          return success(url);
-        }
-        const message = 'error' in answer ? answer.error : CAMERA_CANCELLED;
+      const deliver = (picture: Blob) => {
+        const url = URL.createObjectURL(picture);
+        pictures.set(url, picture);
+        state.record('camera-answer', { url });
+        success(url);
+      };
+      const fail = (message: string) => {
         state.record('camera-answer', { error: message });
         failure(message);
+      };
+      slot.ask(request, (answer) => {
+        if ('picture' in answer) return deliver(answer.picture);
+        if ('sample' in answer) {
+          return void samplePicture(source).then(deliver, (error: unknown) => fail(String(error)));
+        }
+        fail('error' in answer ? answer.error : CAMERA_CANCELLED);
       });
     },
   };
