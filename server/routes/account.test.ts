@@ -1,31 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer } from '../demo-server';
+import { describe, expect, it } from 'vitest';
+import { AISHA, useAccountTestServer } from './account-test-server';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const AISHA = { email: 'aisha@example.com', phone: '60123456701', password: 'aisha-demo-1' };
+const { server: demoServer, post } = useAccountTestServer(5);
 
-let server: FastifyInstance;
-
-beforeEach(async () => {
-  server = await createDemoServer({
-    apps: {},
-    catalogue: new Map(),
-    log: () => {},
-    testEndpoints: true,
-    loginFailureLimit: { max: 5, windowMs: 60_000 },
-  });
-});
-afterEach(() => server.close());
-
-const post = (path: string, fields: Record<string, string>) =>
-  server.inject({
-    method: 'POST',
-    url: `/app/user/login/${path}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
 const login = (fields: Record<string, string>) =>
   post('login', { appId: '3001', deviceId: 'd1', accountType: '1', ...fields });
 const register = (fields: Record<string, string>) => post('register', { appId: '3001', ...fields });
@@ -91,7 +69,7 @@ describe('login', { timeout: 60_000 }, () => {
       );
     }
     // Lifting the limit (as the end-to-end tests do) forgets the failures.
-    await server.inject({ method: 'POST', url: '/__test/login-failure-limit', payload: { max: 5 } });
+    await demoServer().inject({ method: 'POST', url: '/__test/login-failure-limit', payload: { max: 5 } });
     expect((await login({ email: AISHA.email, password: AISHA.password })).json().success).toBe(true);
   });
 
@@ -150,7 +128,7 @@ describe('registration', { timeout: 60_000 }, () => {
 
 describe('password reset', { timeout: 60_000 }, () => {
   const outbox = async () =>
-    (await server.inject({ method: 'GET', url: '/__test/outbox' })).json<{
+    (await demoServer().inject({ method: 'GET', url: '/__test/outbox' })).json<{
       mails: { to: string; text: string }[];
     }>().mails;
 

@@ -1,36 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer } from '../demo-server';
+import { describe, expect, it } from 'vitest';
+import { AISHA, useAccountTestServer } from './account-test-server';
 
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-const AISHA = { email: 'aisha@example.com', phone: '60123456701', password: 'aisha-demo-1' };
+const { server: demoServer, post } = useAccountTestServer(3);
 
-let server: FastifyInstance;
-
-beforeEach(async () => {
-  server = await createDemoServer({
-    apps: {},
-    catalogue: new Map(),
-    log: () => {},
-    testEndpoints: true,
-    loginFailureLimit: { max: 3, windowMs: 60_000 },
-  });
-});
-afterEach(() => server.close());
-
-const post = (path: string, fields: Record<string, string>) =>
-  server.inject({
-    method: 'POST',
-    url: `/app/user/login/${path}`,
-    headers: FORM,
-    payload: new URLSearchParams(fields).toString(),
-  });
 const getProfile = (sessionId: string) =>
-  server.inject({ method: 'GET', url: `/app/user/login/getProfile?sessionId=${sessionId}&_=1` });
+  demoServer().inject({ method: 'GET', url: `/app/user/login/getProfile?sessionId=${sessionId}&_=1` });
 
 async function sessionOf(email: string): Promise<string> {
-  const reply = await server.inject({ method: 'POST', url: '/__test/session', payload: { email } });
+  const reply = await demoServer().inject({ method: 'POST', url: '/__test/session', payload: { email } });
   return reply.json<{ sessionId: string }>().sessionId;
 }
 
@@ -95,7 +73,7 @@ describe('profile', () => {
   it('answers an unknown session with RT7 and changes nothing', async () => {
     expect((await getProfile('no-such-session')).json()).toMatchObject({ success: false, code: 'RT7' });
     expect((await editProfile('no-such-session')).json()).toMatchObject({ success: false, code: 'RT7' });
-    const missing = await server.inject({ method: 'GET', url: '/app/user/login/getProfile' });
+    const missing = await demoServer().inject({ method: 'GET', url: '/app/user/login/getProfile' });
     expect([missing.statusCode, missing.json()]).toEqual([
       400,
       { success: false, message: 'sessionId is required' },
