@@ -16,6 +16,13 @@ const waitForPath = (page: Page, path: string) =>
     path,
   );
 
+/** The members-only shop, or its one category's products, which it goes on to by itself. */
+const waitForMembersOnly = (page: Page) =>
+  page.waitForFunction((sub) => {
+    const path = globalThis.location.hash.replace(/^#/, '').split('?')[0] ?? '';
+    return path === sub || path.startsWith(`${sub}/`);
+  }, MEMBERS_ONLY);
+
 const storedUser = (page: Page) =>
   page.evaluate(
     (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null,
@@ -73,7 +80,7 @@ describe('logging in', () => {
     );
 
     await logIn(page, AISHA.email, AISHA.password);
-    await waitForPath(page, MEMBERS_ONLY);
+    await waitForMembersOnly(page);
     assert.deepEqual(await storedUser(page), {
       sessionId: (await storedUser(page))?.sessionId,
       accountType: 1,
@@ -179,7 +186,7 @@ describe('registration', () => {
       [sent.get('dob'), sent.get('company'), JSON.parse(sent.get('customUserField') ?? '{}')],
       ['90/12/25', 'N/A', { icNumber: '900101-01-1234', occupation: 'Florist' }],
     );
-    await waitForPath(page, MEMBERS_ONLY);
+    await waitForMembersOnly(page);
     const user = await storedUser(page);
     assert.equal(user?.email, email);
     assert.equal(typeof user?.phone, 'string');
@@ -218,7 +225,7 @@ describe('Facebook in the web preview', () => {
     await openLoginFromMembersOnly(page);
     await page.locator('[data-test="login-facebook"]').click();
     await page.locator('[data-test="facebook-user"]').first().click();
-    await waitForPath(page, MEMBERS_ONLY);
+    await waitForMembersOnly(page);
     await page.waitForFunction((key) => localStorage.getItem(key) !== null, `${APP_ID}_user_info`);
     assert.deepEqual(Object.keys((await storedUser(page)) ?? {}).sort(), ['accountType', 'sessionId']);
     const address = await page.evaluate(() => globalThis.location.href);
@@ -307,7 +314,7 @@ describe('what the app logs', () => {
     await dialogs.arrived(1);
     await page.locator('[data-test="login-facebook"]').click();
     await page.locator('[data-test="facebook-user"]').first().click();
-    await waitForPath(page, MEMBERS_ONLY);
+    await waitForMembersOnly(page);
     assert.ok(token, 'the dialog handed a token back');
     const everything = logged.join('\n');
     assert.equal(everything.includes(planted), false);
