@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { DeviceSimulatorApi } from '../../src/support/device/simulator/api';
+import { DEMO_IPAY88_MERCHANT } from '../../server/routes/checkout';
 import { PLATTER, SUNFLOWERS } from './cart-lines';
 import { collectDialogs, openApp, seedStorage, useBrowser, waitForRest } from './browser';
 
@@ -316,6 +317,51 @@ describe('checkout', () => {
       `You will receive an e-mail if payment is successful. Your order number is: ${order!.id}`,
     );
     await historyOpened(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('pays through the iPay88 plugin on a phone, confirmed by the server, behind the processing overlay', async () => {
+    const { page, context, errors, requests } = await openApp(browser(), '/android/', {
+      touch: true,
+      prepare: withCart([SUNFLOWERS]),
+    });
+    await page.waitForFunction(() => (globalThis as SimulatedWindow).deviceSimulator?.ready === true);
+    // The gateway tells the server after 1.5 s, so the app asks more than once.
+    await page.evaluate(() => (globalThis as SimulatedWindow).deviceSimulator!.setPaymentReportDelay(1500));
+    await checkoutFromCart(page);
+    await fillForm(page);
+    const beforePaying = requests.length;
+    await payButton(page, 'Online Payment').tap();
+    await page.waitForFunction(() =>
+      (globalThis as SimulatedWindow).deviceSimulator!.log.some((entry) => entry.kind === 'payment'),
+    );
+    const asked = await page.evaluate(
+      () =>
+        (globalThis as SimulatedWindow).deviceSimulator!.log.find((entry) => entry.kind === 'payment')!
+          .detail as Record<string, string>,
+    );
+    const [order] = await serverOrders();
+    assert.ok(order);
+    assert.equal(asked.refNo, String(order.id));
+    // 178 alone stays under the free-shipping mark: two sunflower bouquets pay 15 each.
+    assert.equal(asked.amount, '208.00');
+    assert.notEqual(asked.merchantKey, DEMO_IPAY88_MERCHANT.key);
+    await page.evaluate(() =>
+      (globalThis as SimulatedWindow).deviceSimulator!.answerPayment({ success: { transId: 'E2E' } }),
+    );
+    await page
+      .locator('[data-test="checkout-processing"]', { hasText: 'Processing Transaction...' })
+      .waitFor();
+    await page.screenshot({ path: `${SHOTS}/checkout-processing.png` });
+    const message = await page.waitForFunction(
+      () => (globalThis as SimulatedWindow).deviceSimulator!.dialogs()[0]?.message,
+    );
+    assert.equal(await message.jsonValue(), `${ORDER_RECEIVED} Your order number is: ${order.id}`);
+    const polls = requests.slice(beforePaying).filter((request) => request.includes('/rest/mstoreOrders?'));
+    assert.ok(polls.length >= 2, `asked the purchase history ${polls.length} times`);
+    assert.equal((await serverOrders())[0]!.handleStatus, 'paid');
+    assert.equal(await page.locator('[data-test="checkout-processing"]').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
