@@ -18,6 +18,7 @@ import { registerAccountRoutes, type SentMail } from './routes/account';
 import { registerCheckoutRoutes } from './routes/checkout';
 import { registerFacebookStandIn } from './routes/facebook';
 import { registerOrderRoutes } from './routes/orders';
+import { registerProfileRoutes } from './routes/profile';
 import { registerSessionRoutes } from './routes/session';
 import { registerSubDataRoutes } from './routes/sub-data';
 import { registerTestEndpoints } from './routes/test-endpoints';
@@ -93,6 +94,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
   registerSessionRoutes(server, sessions);
   registerAccountRoutes(server, { users, sessions, loginAttempts, outbox });
   registerFacebookStandIn(server);
+  registerProfileRoutes(server, { users, sessions, loginAttempts });
   registerSubDataRoutes(server, { catalogue: options.catalogue, sessions, seed });
   registerCheckoutRoutes(server, { catalogue: options.catalogue, sessions, seed, orders });
   await registerOrderRoutes(server, {

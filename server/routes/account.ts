@@ -34,19 +34,19 @@ export interface AccountRoutesOptions {
 }
 
 /** A field that fails its check: answered as a 400 with the message. */
-class FieldError extends Error {}
+export class FieldError extends Error {}
 
 const EMAIL_FORM = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]+$/;
 const PHONE_FORM = /^[0-9\-() ]{3,}$/;
 const DOB_FORM = /^\d{2}\/\d{2}\/\d{2}$/;
 const TEXT_LIMIT = 200;
-const PASSWORD_LIMIT = 200;
+export const PASSWORD_LIMIT = 200;
 const CUSTOM_FIELDS_LIMIT = 20;
 const OUTBOX_LIMIT = 100;
 
 type Body = Record<string, unknown>;
 
-function field(body: Body, name: string, required: boolean, limit = TEXT_LIMIT): string | undefined {
+export function field(body: Body, name: string, required: boolean, limit = TEXT_LIMIT): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) {
     if (required) throw new FieldError(`${name} is required`);
@@ -67,12 +67,12 @@ function formed(body: Body, name: string, required: boolean, form: RegExp, what:
   return value?.trim();
 }
 
-const email = (body: Body, required: boolean) =>
+export const email = (body: Body, required: boolean) =>
   formed(body, 'email', required, EMAIL_FORM, 'an e-mail address');
-const phone = (body: Body, required: boolean) =>
+export const phone = (body: Body, required: boolean) =>
   formed(body, 'phone', required, PHONE_FORM, 'a phone number (digits, "-", "(", ")" and spaces)');
 
-function appId(body: Body): string {
+export function appId(body: Body): string {
   return formed(body, 'appId', true, /^\d{1,12}$/, 'a whole number')!;
 }
 
@@ -95,7 +95,7 @@ function dob(body: Body): string {
   return value;
 }
 
-function customUserField(body: Body): Record<string, string> {
+export function customUserField(body: Body): Record<string, string> {
   const value = field(body, 'customUserField', false, 10_000);
   if (value === undefined) return {};
   let parsed: unknown;
@@ -126,14 +126,14 @@ function customUserField(body: Body): Record<string, string> {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
-function bodyOf(body: unknown): Body {
+export function bodyOf(body: unknown): Body {
   if (!body || typeof body !== 'object' || Array.isArray(body))
     throw new FieldError('the request needs a form body');
   return body as Body;
 }
 
 /** Runs the handler; a field error becomes a 400 with its message. */
-async function checked(reply: FastifyReply, handler: () => Promise<unknown>): Promise<unknown> {
+export async function checked(reply: FastifyReply, handler: () => Promise<unknown>): Promise<unknown> {
   try {
     return await handler();
   } catch (error) {
@@ -144,7 +144,7 @@ async function checked(reply: FastifyReply, handler: () => Promise<unknown>): Pr
 
 const taken = (code: string, message: string) => ({ success: false, code, message }) as const;
 
-async function passwordMatches(account: UserAccount, password: string): Promise<boolean> {
+export async function passwordMatches(account: UserAccount, password: string): Promise<boolean> {
   // Both are checked, so that the time taken does not tell which one matched.
   const [usual, temporary] = await Promise.all(
     [account.passwordHash, account.temporaryPasswordHash].map((hash) =>

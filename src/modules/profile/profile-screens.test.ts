@@ -17,6 +17,10 @@ import PluginProfilePasswordController from './PluginProfilePasswordController.v
 import PluginProfileProfileController from './PluginProfileProfileController.vue';
 
 enableAutoUnmount(afterEach);
+// The picker itself, not its loader: how long a chunk takes to load is not what is tested here.
+vi.mock('../../components/pickers', async () => ({
+  VxDatePicker: (await import('../../components/vx-date-picker/VxDatePicker.vue')).default,
+}));
 
 const reply = (data: unknown): ResponseRecord => ({ data, status: 200, statusText: 'OK', headers: {} });
 const answered = (data: unknown) => abortable(Promise.resolve(reply(data)), () => {});
@@ -149,9 +153,6 @@ describe('profile screen', () => {
     });
     const { rows, tap, type, wrapper, alerts } = await openProfile();
     await tap('profile-edit');
-    // The picker comes with the input controls' chunk.
-    await vi.waitUntil(() => wrapper.find('[data-test="profile-edit-dob"]').exists());
-    await settle();
     const shownDate = wrapper
       .findAll('[data-test="profile-edit-dob"] [data-test="select-label"]')
       .map((l) => l.text());
