@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { collectDialogs, openApp, useBrowser, waitForRest } from './browser';
+import { collectDialogs, mouseDrag, openApp, useBrowser, waitForRest } from './browser';
 
 const { browser } = useBrowser();
 const APP_ID = 1234;
@@ -33,13 +33,7 @@ const ABOUT_CONTENT = '[data-test="about-screen"] .vxPullContent';
 
 /** Drags the about page down by `distance` pixels with the mouse, lets go and waits for it to settle. */
 async function pull(page: Page, distance: number): Promise<void> {
-  const box = (await page.locator('[data-test="about-screen"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 8 });
-  await page.mouse.up();
+  await mouseDrag(page, page.locator('[data-test="about-screen"]'), distance, 60);
   await waitForRest(page, ABOUT_CONTENT);
 }
 

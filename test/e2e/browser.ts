@@ -122,11 +122,11 @@ export async function waitForRest(page: Page, selector: string): Promise<void> {
   );
 }
 
-/** Presses the mouse near the top of `target`, moves it `distance` pixels down in ten steps and lets go. */
-export async function mouseDrag(page: Page, target: Locator, distance: number): Promise<void> {
+/** Presses the mouse `from` pixels below the top of `target`, moves it `distance` pixels down in ten steps and lets go. */
+export async function mouseDrag(page: Page, target: Locator, distance: number, from = 40): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  const y = box.y + from;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y + distance, { steps: 10 });
