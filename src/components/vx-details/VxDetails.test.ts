@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { h } from 'vue';
+import { loadSanitiser } from '../vx-html-holder/load-sanitiser';
 import VxDetails from './VxDetails.vue';
 import type { DetailsRecord } from './types';
 
@@ -15,6 +16,8 @@ const RECORD: DetailsRecord = {
     { label: 'Stock', value: 0 },
   ],
 };
+
+beforeAll(() => loadSanitiser());
 
 function details(record: DetailsRecord, attributes: Record<string, unknown> = {}) {
   return mount({ render: () => h(VxDetails, { details: record, ...attributes }) });

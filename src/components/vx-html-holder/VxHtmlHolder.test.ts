@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, nextTick } from 'vue';
 import { replaceService } from '../../support/registry';
+import { loadSanitiser } from './load-sanitiser';
 import VxHtmlHolder from './VxHtmlHolder.vue';
 
 enableAutoUnmount(afterEach);
@@ -39,7 +40,31 @@ function tap(target: HTMLElement): MouseEvent {
   return event;
 }
 
+// Runs first, while the sanitiser of this file's module copy has not loaded yet.
+describe('vxHtmlHolder before its sanitiser has loaded', () => {
+  it('shows nothing, then the sanitised HTML, and re-measures once it shows', async () => {
+    vi.useFakeTimers();
+    try {
+      const contentResizeCb = vi.fn();
+      const wrapper = mount(VxHtmlHolder, {
+        props: { details: '<p>text</p><img src="x" onerror="window.hacked = 1">', contentResizeCb },
+      });
+      expect(wrapper.element.innerHTML).toBe('');
+      await loadSanitiser();
+      await nextTick();
+      expect(wrapper.get('p').text()).toBe('text');
+      expect(wrapper.get('img').attributes('onerror')).toBeUndefined();
+      vi.advanceTimersByTime(0);
+      expect(contentResizeCb).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('vxHtmlHolder', () => {
+  beforeAll(() => loadSanitiser());
+
   // The web preview: a mouse, whose clicks come back as taps.
   beforeEach(() => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: true, media: query }));

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import VxDetails from '../../components/vx-details/VxDetails.vue';
+import { loadSanitiser } from '../../components/vx-html-holder/load-sanitiser';
 import { installImages } from '../../components/vx-img';
 import VxPageGuard from '../../components/vx-page-guard/VxPageGuard.vue';
 import VxPullRefreshIndicator from '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
@@ -15,6 +16,7 @@ import { installRecords, sub } from '../../test-support/fixture';
 import PluginAboutController from './PluginAboutController.vue';
 
 enableAutoUnmount(afterEach);
+beforeAll(() => loadSanitiser());
 
 const record = (n: number, image = `uploads/about-${n}.png`) => ({
   id: n,

@@ -4,3 +4,7 @@ import './PluginAboutController.vue';
 import '../../components/vx-page-guard/VxPageGuard.vue';
 import '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import '../../components/vx-details/VxDetails.vue';
+import { loadSanitiser } from '../../components/vx-html-holder/load-sanitiser';
+
+// The about screen's description is HTML: its sanitiser loads alongside the screen's data.
+void loadSanitiser();

@@ -17,7 +17,7 @@ export const expressModule: PluginModule = {
     },
     {
       path: '/express/:subId/details/:productId',
-      component: () => screens().then((loaded) => loaded.PluginExpressDetailsController),
+      component: () => screens().then((loaded) => loaded.loadDetailsScreen()),
     },
     {
       path: '/express/:subId/details/:productId/video',

@@ -1,7 +1,10 @@
 /**
- * The shop's screens in one chunk: a shopper who opens the shop goes on to its products, and one entry
- * in the start-up code's preload table costs less than three.
+ * The shop's list screens in one chunk: a shopper who opens the shop goes on to its products, and one
+ * entry in the start-up code's preload table costs less than three.
  */
 export { default as PluginExpressCategoryListController } from './PluginExpressCategoryListController.vue';
 export { default as PluginExpressProductListController } from './PluginExpressProductListController.vue';
-export { default as PluginExpressDetailsController } from './PluginExpressDetailsController.vue';
+
+/** The details screen loads on the first tap on a product, so that a shop landing does not carry it. */
+export const loadDetailsScreen = () =>
+  import('./PluginExpressDetailsController.vue').then((loaded) => loaded.default);
