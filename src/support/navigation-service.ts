@@ -47,12 +47,21 @@ export function passesLoginGateAtOnce(sub: Sub): boolean {
 function createNavigationService() {
   const backStack: BackStep[] = [];
   let pendingHookNavigation: { abort(): void } | undefined;
-  /** Changing it re-creates the current screen (a cancelled navigation reloads it). */
-  const screen = reactive({ reloadKey: 0 });
+  /**
+   * Changing `reloadKey` re-creates the current screen (a cancelled navigation reloads it). `moves` is
+   * false while the screen shown has taken the place of the one before it, which it does at once.
+   */
+  const screen = reactive({ reloadKey: 0, moves: true });
   const canGoBackChanged = () => appEvents.emit('canGoBackChange', undefined);
 
   const go = (address: string) => {
+    screen.moves = true;
     void router.push(address);
+  };
+  /** The address takes the current one's place in the screen history: back never returns to it. */
+  const replaceWith = (address: string) => {
+    screen.moves = false;
+    void router.replace(address);
   };
 
   function reloadCurrentScreen(): void {
@@ -117,12 +126,20 @@ function createNavigationService() {
       }
     },
 
-    /** Opens a page inside the sub; pushes a back step, or clears the stack with `drop`. */
+    /**
+     * Opens a page inside the sub; pushes a back step, or with `drop` clears the stack and takes the
+     * current screen's place.
+     */
     gotoPluginSubpage(sub: Sub, path: string, drop = false, options?: NavigationOptions): void {
       const wasEmpty = backStack.length === 0;
-      if (drop) backStack.length = 0;
-      else backStack.push({ kind: 'plain' });
-      go(`${subAddress(sub)}/${path}${optionsQuery(options)}`);
+      const address = `${subAddress(sub)}/${path}${optionsQuery(options)}`;
+      if (drop) {
+        backStack.length = 0;
+        replaceWith(address);
+      } else {
+        backStack.push({ kind: 'plain' });
+        go(address);
+      }
       if (service.canGoBack() === wasEmpty) canGoBackChanged();
     },
 
@@ -159,6 +176,7 @@ function createNavigationService() {
           notificationService().alert(text, undefined, 'Error');
         }
       } else {
+        screen.moves = true;
         router.back();
       }
       if (backStack.length === 0) canGoBackChanged();

@@ -133,6 +133,22 @@ export async function mouseDrag(page: Page, target: Locator, distance: number, f
   await page.mouse.up();
 }
 
+/** Records, in the page, the address shown whenever a screen starts its entering move. */
+export const watchScreenChanges = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    globalThis.screenChanges = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const targets = record.type === 'childList' ? [...record.addedNodes] : [record.target];
+        for (const target of targets) {
+          if (target instanceof Element && target.classList.contains('screen-enter-active')) {
+            globalThis.screenChanges.push(globalThis.location.hash);
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+
 /** The path of the screen address shown, e.g. "/about/230". */
 export function screenPath(page: Page): Promise<string> {
   return page.evaluate(() => globalThis.location.hash.replace(/^#/, '').split('?')[0] ?? '');
