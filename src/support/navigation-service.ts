@@ -54,14 +54,10 @@ function createNavigationService() {
   const screen = reactive({ reloadKey: 0, moves: true });
   const canGoBackChanged = () => appEvents.emit('canGoBackChange', undefined);
 
-  const go = (address: string) => {
-    screen.moves = true;
-    void router.push(address);
-  };
-  /** The address takes the current one's place in the screen history: back never returns to it. */
-  const replaceWith = (address: string) => {
-    screen.moves = false;
-    void router.replace(address);
+  /** With `replace` the address takes the current one's place in the screen history. */
+  const go = (address: string, replace = false) => {
+    screen.moves = !replace;
+    void (replace ? router.replace(address) : router.push(address));
   };
 
   function reloadCurrentScreen(): void {
@@ -132,14 +128,9 @@ function createNavigationService() {
      */
     gotoPluginSubpage(sub: Sub, path: string, drop = false, options?: NavigationOptions): void {
       const wasEmpty = backStack.length === 0;
-      const address = `${subAddress(sub)}/${path}${optionsQuery(options)}`;
-      if (drop) {
-        backStack.length = 0;
-        replaceWith(address);
-      } else {
-        backStack.push({ kind: 'plain' });
-        go(address);
-      }
+      if (drop) backStack.length = 0;
+      else backStack.push({ kind: 'plain' });
+      go(`${subAddress(sub)}/${path}${optionsQuery(options)}`, drop);
       if (service.canGoBack() === wasEmpty) canGoBackChanged();
     },
 

@@ -17,8 +17,6 @@ export type StartUpPlace =
   | 'pushRegistration';
 
 const steps = new Map<StartUpPlace, (() => void)[]>();
-/** Steps whose requests would compete with the first screen's own: they wait until it has drawn its data. */
-const AFTER_FIRST_SCREEN: ReadonlySet<StartUpPlace> = new Set(['purchaseHistoryProbe']);
 /** An idle moment may never come on a busy phone; the step then runs after this long. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -43,6 +41,7 @@ export function runStartUpSteps(place: StartUpPlace): void {
   const run = () => {
     for (const step of steps.get(place) ?? []) step();
   };
-  if (AFTER_FIRST_SCREEN.has(place)) afterFirstScreen(run);
+  // The probe's request would compete with the first screen's own.
+  if (place === 'purchaseHistoryProbe') afterFirstScreen(run);
   else run();
 }
