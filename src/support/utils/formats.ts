@@ -66,10 +66,21 @@ export function escapeHtml(text: string): string {
     .replace(/\n/g, '<br />');
 }
 
-/** The text content of markup; parsed in an inert document, so nothing in it loads or runs. */
+let markupHolder: HTMLTemplateElement | undefined;
+
+/**
+ * The text content of markup. Parsed as a template's content, which is inert (nothing in it loads or
+ * runs) and, unlike a document of its own, costs a list row little; text without tags or entities is
+ * its own plain text.
+ */
 export function htmlToPlainText(markup: string): string {
-  const parsed = new DOMParser().parseFromString(String(markup), 'text/html');
-  return parsed.body?.textContent ?? '';
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return text;
+  markupHolder ??= document.createElement('template');
+  markupHolder.innerHTML = text;
+  const plain = markupHolder.content.textContent ?? '';
+  markupHolder.content.replaceChildren();
+  return plain;
 }
 
 /** A server time stamp moved into the display zone, to be read with UTC getters. */
