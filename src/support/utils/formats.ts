@@ -69,18 +69,17 @@ export function escapeHtml(text: string): string {
 let markupHolder: HTMLTemplateElement | undefined;
 
 /**
- * The text content of markup. Parsed as a template's content, which is inert (nothing in it loads or
- * runs) and, unlike a document of its own, costs a list row little; text without tags or entities is
- * its own plain text.
+ * Markup parsed as a template's content: inert (nothing in it loads or runs) and cheaper than a document
+ * of its own. It stays only until the next call.
  */
+export function parseInertMarkup(markup: string): DocumentFragment {
+  (markupHolder ??= document.createElement('template')).innerHTML = markup;
+  return markupHolder.content;
+}
+
+/** The text content of markup. */
 export function htmlToPlainText(markup: string): string {
-  const text = String(markup);
-  if (!/[<&]/.test(text)) return text;
-  markupHolder ??= document.createElement('template');
-  markupHolder.innerHTML = text;
-  const plain = markupHolder.content.textContent ?? '';
-  markupHolder.content.replaceChildren();
-  return plain;
+  return parseInertMarkup(String(markup)).textContent ?? '';
 }
 
 /** A server time stamp moved into the display zone, to be read with UTC getters. */
