@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { utilsService } from '../../support/utils-service';
 import { installTap } from '../tap/tap';
 import { installImages } from '../vx-img';
 import type { ListItem } from './types';
@@ -8,12 +9,6 @@ import VxBigPhotoList from './VxBigPhotoList.vue';
 import VxCardList from './VxCardList.vue';
 import VxGridList from './VxGridList.vue';
 import VxList from './VxList.vue';
-import { plainTextsOf } from './plain-texts';
-
-vi.mock('./plain-texts', async (original) => {
-  const actual = await original<typeof import('./plain-texts')>();
-  return { plainTextsOf: vi.fn(actual.plainTextsOf) };
-});
 
 const LAYOUTS: [string, Component][] = [
   ['vxList', VxList],
@@ -75,29 +70,24 @@ describe('descriptions', () => {
     expect(rows.map((row) => row.find('[data-test="list-note"]').exists())).toEqual([true, false, false]);
   });
 
-  /** How many descriptions each call was given. */
-  function spyOnPlainTexts() {
-    vi.mocked(plainTextsOf).mockClear();
-    return () => vi.mocked(plainTextsOf).mock.calls.map(([markups]) => markups.length);
-  }
-
   it('works the plain text out when the list is replaced, not on every redraw', async () => {
-    const calls = spyOnPlainTexts();
+    const toPlainText = vi.spyOn(utilsService(), 'htmlToPlainText');
     const list = ref<ListItem[]>(items);
     const tick = ref(0);
     const host = defineComponent(() => () => h('div', [h('i', tick.value), h(VxList, { list: list.value })]));
     mount(host, { global: { plugins } });
-    expect(calls()).toEqual([3]);
+    expect(toPlainText).toHaveBeenCalledTimes(3);
     tick.value += 1;
     await nextTick();
-    expect(calls()).toEqual([3]);
+    expect(toPlainText).toHaveBeenCalledTimes(3);
     list.value = [items[0]!];
     await nextTick();
-    expect(calls()).toEqual([3, 1]);
+    expect(toPlainText).toHaveBeenCalledTimes(4);
   });
 
   it('works out the plain text of an added page only', async () => {
-    const calls = spyOnPlainTexts();
+    const toPlainText = vi.spyOn(utilsService(), 'htmlToPlainText');
+    toPlainText.mockClear();
     const list = ref<ListItem[]>(items);
     const view = mount(
       defineComponent(() => () => h(VxList, { list: list.value, noScroll: true })),
@@ -106,7 +96,7 @@ describe('descriptions', () => {
     const page = [4, 5].map((id) => ({ id, title: `Item ${id}`, description: `<i>Text ${id}</i>` }));
     list.value = [...items, ...page];
     await nextTick();
-    expect(calls()).toEqual([items.length, page.length]);
+    expect(toPlainText).toHaveBeenCalledTimes(items.length + page.length);
     expect(
       view
         .findAll('[data-test="list-description"]')

@@ -66,20 +66,10 @@ export function escapeHtml(text: string): string {
     .replace(/\n/g, '<br />');
 }
 
-let markupHolder: HTMLTemplateElement | undefined;
-
-/**
- * Markup parsed as a template's content: inert (nothing in it loads or runs) and cheaper than a document
- * of its own. It stays only until the next call.
- */
-export function parseInertMarkup(markup: string): DocumentFragment {
-  (markupHolder ??= document.createElement('template')).innerHTML = markup;
-  return markupHolder.content;
-}
-
-/** The text content of markup. */
+/** The text content of markup; parsed in an inert document, so nothing in it loads or runs. */
 export function htmlToPlainText(markup: string): string {
-  return parseInertMarkup(String(markup)).textContent ?? '';
+  const parsed = new DOMParser().parseFromString(String(markup), 'text/html');
+  return parsed.body?.textContent ?? '';
 }
 
 /** A server time stamp moved into the display zone, to be read with UTC getters. */
