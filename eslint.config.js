@@ -209,7 +209,8 @@ export default tseslint.config(
             policy(
               'scripts',
               to('scripts', 'lib', 'server', 'environments'),
-              supportFiles('types', 'records'),
+              // The start page's shades come from the app's own colour filters.
+              supportFiles('types', 'records', 'colour-filters', 'theme-shades'),
             ),
             policy(
               'e2e',

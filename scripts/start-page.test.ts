@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import type { AppConfiguration } from '../src/support/types';
-import { contentSecurityPolicy } from './start-page';
+import { contentSecurityPolicy, themeCss } from './start-page';
 
 function demo(): AppConfiguration {
   const result = readConfigurationFile(join(import.meta.dirname, '../configs/demo.json'));
@@ -92,4 +92,15 @@ describe('withServerOrigin', () => {
       expect(() => withServerOrigin(demo(), origin)).toThrow(/must be an http\(s\) address/);
     },
   );
+});
+
+describe('the theme block', () => {
+  it.each<[string, string, string]>([
+    ['#ffffff', 'rgb(102, 102, 102)', 'rgba(255, 255, 255, 0.8)'],
+    ['#f4e1c1', 'rgb(111, 77, 20)', 'rgba(244, 225, 193, 0.8)'],
+    ['#336699', 'rgb(0, 0, 0)', 'rgba(51, 102, 153, 0.8)'],
+  ])('works out the shades of the background %s for the screens shown at start', (appBg, shadow, caption) => {
+    const styles = { ...demo().CustomStyles, appBg };
+    expect(themeCss(styles)).toContain(`:root{--custom-cardShadow:${shadow};--custom-captionBg:${caption}}`);
+  });
 });

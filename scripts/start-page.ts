@@ -2,16 +2,17 @@
  * The parts of a customer's start page that come from its configuration: root classes, theme classes,
  * font files, the security policy and the data blocks read by the first module.
  */
-import { TinyColor } from '@ctrl/tinycolor';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseServerAddress, SERVER_ADDRESS_FORM } from '../lib/server-address';
 import { ENVIRONMENTS } from '../src/environments';
+import { tc_darken, tc_setAlpha, tc_toRgbString } from '../src/support/colour-filters';
 import {
   CONFIGURATION_BLOCK_ID,
   ENVIRONMENT_BLOCK_ID,
   type ConfigurationBlock,
 } from '../src/support/records';
+import { THEME_SHADES, type ThemeShade } from '../src/support/theme-shades';
 import {
   FACEBOOK_GRAPH_URL,
   FONT_FAMILIES,
@@ -60,6 +61,14 @@ function fontStack(suffix: FontSuffix): string {
     .join(', ');
 }
 
+/** The shades screens shown at start draw with, as the colour filters give them. */
+export function themeShades(styles: CustomStyles): Record<ThemeShade, string> {
+  return {
+    cardShadow: tc_toRgbString(tc_darken(styles.appBg, 60)),
+    captionBg: tc_toRgbString(tc_setAlpha(styles.appBg, 0.8)),
+  };
+}
+
 /** The theme's style classes; colours are validated "#rrggbb" texts, so they go in as they are. */
 export function themeCss(styles: CustomStyles): string {
   const colourClasses: [string, string][] = [
@@ -68,14 +77,16 @@ export function themeCss(styles: CustomStyles): string {
     ['acc', styles.accent],
     ['hl', styles.highlight],
   ];
+  const shades = themeShades(styles);
   const rules = [
+    `:root{${(Object.keys(THEME_SHADES) as ThemeShade[]).map((shade) => `${THEME_SHADES[shade]}:${shades[shade]}`).join(';')}}`,
     `.custom_appBg{background-color:${styles.appBg}}`,
     ...colourClasses.flatMap(([name, colour]) => [
       `.custom_${name}Text{color:${colour}}`,
       `.custom_${name}Bg{background-color:${colour}}`,
     ]),
     // Toasts: the highlight colour at 85 %.
-    `.custom_toastBg{background-color:${new TinyColor(styles.highlight).setAlpha(0.85).toRgbString()}}`,
+    `.custom_toastBg{background-color:${tc_toRgbString(tc_setAlpha(styles.highlight, 0.85))}}`,
     `#loadingBar .bar{background:${styles.secondary}}`,
     `td,th{border-color:${styles.secondary}}`,
     `a{color:${styles.secondary};font-weight:bold;text-decoration:underline}`,

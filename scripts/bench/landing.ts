@@ -27,8 +27,10 @@ export interface LandingSample {
   /** Milliseconds from navigation start until the target showed. */
   ms: number;
   fcp: number;
-  /** Gzip -9 of the JavaScript loaded by the time the page was idle, in bytes. */
+  /** Gzip -9 of the JavaScript loaded by the time the target showed (each file alone), in bytes. */
   jsGzip: number;
+  /** The same for all JavaScript loaded by the time the page was idle, later chunks included. */
+  jsGzipIdle: number;
   /** JS heap in use after a forced garbage collection, in bytes. */
   heapGc: number;
 }
@@ -51,10 +53,12 @@ export async function measureLanding(
     await page.goto(landing.url, { waitUntil: 'commit', timeout: WAIT_MS });
     const ms = await shownAfter(page, `${landing.label}: ${describe(landing.target)}`);
     await settle(page);
+    const js = await scriptBytes(ms);
     return {
       ms,
       fcp: await firstContentfulPaint(page),
-      jsGzip: await scriptBytes(),
+      jsGzip: js.untilShown,
+      jsGzipIdle: js.untilIdle,
       heapGc: await heapAfterGc(cdp),
     };
   } finally {

@@ -5,7 +5,8 @@
  * three from one demo server (same origin, same compression, the server's own data) and measures them in
  * Chromium on an emulated phone (360 x 740 at 2x, CPU slowed down):
  * - the landing: the shop app and the floor page run in turns; time until the 25th product shows, first
- *   paint, JavaScript (gzip) and heap after garbage collection, medians and the ratio app / floor;
+ *   paint, JavaScript (gzip: what had arrived when the product showed, and all by the time the network
+ *   was idle) and heap after garbage collection, medians and the ratio app / floor;
  * - the shop app opening offline on its stored copies, the first time (cold) and again (warm);
  * - the demo app's longest product list scrolled to its end page by page: elements, heap and the time
  *   to append a page at 50 rows and for the last page.
@@ -187,6 +188,7 @@ try {
       ms: ratio('ms'),
       fcp: ratio('fcp'),
       jsGzip: ratio('jsGzip'),
+      jsGzipIdle: ratio('jsGzipIdle'),
       heapGc: ratio('heapGc'),
       appendEndTo50: figures.list.appendAtEndMs.median / figures.list.appendAt50Ms.median,
     },
@@ -250,7 +252,18 @@ function printTable(
         spreads: [floor.fcp, app.fcp],
         extra: metrics.ratio.fcp,
       },
-      { name: 'JS gzip KB', show: kb, spreads: [floor.jsGzip, app.jsGzip], extra: metrics.ratio.jsGzip },
+      {
+        name: 'JS gzip KB, until shown',
+        show: kb,
+        spreads: [floor.jsGzip, app.jsGzip],
+        extra: metrics.ratio.jsGzip,
+      },
+      {
+        name: 'JS gzip KB, until idle',
+        show: kb,
+        spreads: [floor.jsGzipIdle, app.jsGzipIdle],
+        extra: metrics.ratio.jsGzipIdle,
+      },
       {
         name: 'heap after GC MB',
         show: mb,

@@ -102,25 +102,43 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 export const gzipSize = (body: string | Buffer): number =>
   body.length === 0 ? 0 : gzipSync(body, { level: 9 }).length;
 
+/** Gzip -9 of the scripts a page loaded, in bytes: those in by the time its target showed, and all. */
+export interface ScriptBytes {
+  untilShown: number;
+  untilIdle: number;
+}
+
 /** Collects the scripts a page loads, to count them once the page is idle. */
-export function collectScripts(page: Page): () => Promise<number> {
+export function collectScripts(page: Page): (shownAt: number) => Promise<ScriptBytes> {
   const scripts: Response[] = [];
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
     if (response.request().resourceType() === 'script' || type.includes('javascript')) scripts.push(response);
   });
-  /** Gzip -9 of every script loaded and of the inline scripts, each file alone, in bytes. */
-  return async () => {
-    const inline = await page.evaluate(() =>
-      [...document.scripts]
+  /**
+   * Each file compressed alone, inline scripts included. A script counts as in by the time the target
+   * showed (`shownAt`, ms since navigation start) when the page's resource timing says it had arrived.
+   */
+  return async (shownAt) => {
+    const { inline, arrived } = await page.evaluate(() => ({
+      inline: [...document.scripts]
         // Data blocks (type application/json and the like) are not JavaScript.
         .filter((script) => !script.src && /^(|module|(text|application)\/javascript)$/i.test(script.type))
         .map((script) => script.text)
         .join('\n'),
-    );
-    let total = gzipSize(inline);
-    for (const script of scripts) total += gzipSize(await script.body());
-    return total;
+      arrived: performance
+        .getEntriesByType('resource')
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseEnd] as const),
+    }));
+    const arrivedAt = new Map(arrived);
+    const inlineBytes = gzipSize(inline);
+    const bytes = { untilShown: inlineBytes, untilIdle: inlineBytes };
+    for (const script of scripts) {
+      const size = gzipSize(await script.body());
+      bytes.untilIdle += size;
+      if ((arrivedAt.get(script.url()) ?? Number.POSITIVE_INFINITY) <= shownAt) bytes.untilShown += size;
+    }
+    return bytes;
   };
 }
 

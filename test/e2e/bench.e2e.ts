@@ -16,12 +16,12 @@ function leaves(value: unknown, path = ''): [string, unknown][] {
 }
 
 const SPREADS = {
-  'landing.floor': ['ms', 'fcp', 'jsGzip', 'heapGc'],
-  'landing.app': ['ms', 'fcp', 'jsGzip', 'heapGc'],
+  'landing.floor': ['ms', 'fcp', 'jsGzip', 'jsGzipIdle', 'heapGc'],
+  'landing.app': ['ms', 'fcp', 'jsGzip', 'jsGzipIdle', 'heapGc'],
   stored: ['coldMs', 'warmMs'],
   list: ['rows', 'elementsAt50', 'heapGcAt50', 'appendAt50Ms', 'elements', 'heapGc', 'appendAtEndMs'],
 };
-const RATIOS = ['ms', 'fcp', 'jsGzip', 'heapGc', 'appendEndTo50'];
+const RATIOS = ['ms', 'fcp', 'jsGzip', 'jsGzipIdle', 'heapGc', 'appendEndTo50'];
 
 // A benchmark, not a test of speed: this only checks that a short run gives every figure.
 describe('npm run bench', () => {

@@ -88,6 +88,7 @@ describe('list components in the gallery', () => {
     near(parts[2]!.left - items[2]!.left, 8, 'title of the row without a picture');
     const styles = await page.evaluate(() => {
       const picture = document.querySelector('[data-test="demo-vx-list"] [data-test="list-picture"]')!;
+      const row = document.querySelector('[data-test="demo-vx-list"] [data-test="list-item"]')!;
       const descriptions = document.querySelectorAll(
         '[data-test="demo-vx-list"] [data-test="list-description"]',
       );
@@ -96,6 +97,7 @@ describe('list components in the gallery', () => {
         border: getComputedStyle(picture).borderTopWidth,
         size: getComputedStyle(picture).backgroundSize,
         zoom: picture.getAttribute('vx-img-zoom'),
+        shadow: getComputedStyle(row).boxShadow,
         descriptions: Array.from(descriptions).map((element) => element.textContent?.trim()),
       };
     });
@@ -104,6 +106,8 @@ describe('list components in the gallery', () => {
       border: '1px',
       size: 'cover',
       zoom: 'no',
+      // The white background darkened by 60.
+      shadow: 'rgb(102, 102, 102) 0px 0px 4px 0px',
       descriptions: [
         'Eggs, toast & fresh juice from the garden.',
         styles.descriptions[1],
