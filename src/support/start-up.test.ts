@@ -9,7 +9,8 @@ import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { replaceService } from './registry';
 import { registerSessionValidator } from './session-procedures';
-import { beginStartUp, createBackButtonHandler, installClickSuppression, randomUuid } from './start-up';
+import { installClickSuppression } from './click-suppression';
+import { beginStartUp, createBackButtonHandler, randomUuid } from './start-up';
 import { clientUuidItem, languageItem } from './utils-service';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -42,43 +42,6 @@ function lockPageScrolling(): void {
   }, SCROLL_LOCK_INTERVAL_MS);
 }
 
-/** Where a drag would otherwise end in a click, a click after a move beyond the threshold is stopped. */
-export function installClickSuppression(target: EventTarget = document): void {
-  let start: { x: number; y: number } | undefined;
-  let moved = false;
-  const threshold = configService().touchMovedThreshold;
-  const capture = { capture: true };
-  target.addEventListener(
-    'mousedown',
-    (event) => {
-      const { screenX, screenY } = event as MouseEvent;
-      start = { x: screenX, y: screenY };
-      moved = false;
-    },
-    capture,
-  );
-  target.addEventListener(
-    'mousemove',
-    (event) => {
-      const { screenX, screenY } = event as MouseEvent;
-      if (start && (Math.abs(screenX - start.x) > threshold || Math.abs(screenY - start.y) > threshold))
-        moved = true;
-    },
-    capture,
-  );
-  target.addEventListener('mouseup', () => (start = undefined), capture);
-  target.addEventListener(
-    'click',
-    (event) => {
-      start = undefined;
-      if (!moved) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    },
-    capture,
-  );
-}
-
 /** A reply body that came as text is decoded here; text that is not JSON is no app information. */
 function decodedReply(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -275,7 +238,9 @@ export function beginStartUp(): StartUp {
       runStartUpSteps('imageCache');
     }
     if (environment().platform !== 'windows') lockPageScrolling();
-    if (environment().requiresManualClickPreventionMouseEvents) installClickSuppression();
+    // Few platforms ask for it, so its code loads only for them.
+    if (environment().requiresManualClickPreventionMouseEvents)
+      void import('./click-suppression').then(({ installClickSuppression }) => installClickSuppression());
     AppState.HasPurchaseHistory = false;
     if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))
       runStartUpSteps('purchaseHistoryProbe');
