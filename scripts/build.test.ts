@@ -39,8 +39,12 @@ function readStartPage(out: string) {
   return { html, doc, configuration: block('app-configuration'), environment: block('app-environment') };
 }
 
-const screenChunks = (out: string) =>
-  readdirSync(join(out, 'assets')).filter((file) => /^PluginAboutController-.*\.js$/.test(file));
+/** The scripts that hold the about screen's code. */
+const aboutScreenScripts = (out: string) =>
+  readdirSync(join(out, 'assets')).filter(
+    (file) =>
+      file.endsWith('.js') && readFileSync(join(out, 'assets', file), 'utf8').includes('about-screen'),
+  );
 
 describe('the build of a customer app', () => {
   it('writes the records, classes, title and fonts of a configuration it has not seen', async () => {
@@ -107,7 +111,7 @@ describe('the build of a customer app', () => {
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     // The landing about screen comes with the start-up code, not as a chunk of its own.
-    expect(screenChunks(result.out)).toEqual([]);
+    expect(aboutScreenScripts(result.out)).toEqual([expect.stringMatching(/^index-/)]);
   }, 60_000);
 
   it('loads the screen on demand when the landing plugin has nothing to preload', async () => {
@@ -116,7 +120,7 @@ describe('the build of a customer app', () => {
     subs.find((sub) => sub.subId > 0)!.code = 'appointment';
     const result = await runBuild(configuration);
     expect(result.code, result.stderr).toBe(0);
-    expect(screenChunks(result.out)).toEqual([expect.stringMatching(/^PluginAboutController-.*\.js$/)]);
+    expect(aboutScreenScripts(result.out)).toEqual([expect.not.stringMatching(/^index-/)]);
   }, 60_000);
 
   it.each([
