@@ -39,12 +39,8 @@ function readStartPage(out: string) {
   return { html, doc, configuration: block('app-configuration'), environment: block('app-environment') };
 }
 
-/** The scripts that hold the about screen's code. */
-const aboutScreenScripts = (out: string) =>
-  readdirSync(join(out, 'assets')).filter(
-    (file) =>
-      file.endsWith('.js') && readFileSync(join(out, 'assets', file), 'utf8').includes('about-screen'),
-  );
+const screenChunks = (out: string) =>
+  readdirSync(join(out, 'assets')).filter((file) => /^PluginAboutController-.*\.js$/.test(file));
 
 describe('the build of a customer app', () => {
   it('writes the records, classes, title and fonts of a configuration it has not seen', async () => {
@@ -111,7 +107,7 @@ describe('the build of a customer app', () => {
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     // The landing about screen comes with the start-up code, not as a chunk of its own.
-    expect(aboutScreenScripts(result.out)).toEqual([expect.stringMatching(/^index-/)]);
+    expect(screenChunks(result.out)).toEqual([]);
   }, 60_000);
 
   it('loads the screen on demand when the landing plugin has nothing to preload', async () => {
@@ -120,7 +116,7 @@ describe('the build of a customer app', () => {
     subs.find((sub) => sub.subId > 0)!.code = 'appointment';
     const result = await runBuild(configuration);
     expect(result.code, result.stderr).toBe(0);
-    expect(aboutScreenScripts(result.out)).toEqual([expect.not.stringMatching(/^index-/)]);
+    expect(screenChunks(result.out)).toEqual([expect.stringMatching(/^PluginAboutController-.*\.js$/)]);
   }, 60_000);
 
   it.each([
