@@ -18,7 +18,7 @@ import { registerPluginModule } from './support/plugin-module';
 import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
-import { runStartUp, startLanguage } from './support/start-up';
+import { beginStartUp, startLanguage } from './support/start-up';
 import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
@@ -30,6 +30,7 @@ installDeviceBridge(environment().platform);
 // Created before the start-up, so that dialogs switch to the device's as soon as it is ready.
 notificationService();
 navigationService();
+const startUp = beginStartUp();
 
 const appViewElement = document.getElementById(APP_VIEW_ID);
 if (!appViewElement) throw new Error(`The start page has no #${APP_VIEW_ID} element.`);
@@ -43,11 +44,15 @@ installImages(app);
 installPageComponents(app);
 for (const module of PLUGIN_MODULES) module.install?.(app);
 
-// The texts of the language the app starts in are there before anything is drawn. (Not a top-level
-// await: that would split the start-up code into many chunks.)
-loadLocalisation(startLanguage())
-  .catch((error: unknown) => logger.error(`The texts could not be loaded: ${String(error)}.`))
-  .finally(() => {
-    app.mount(appViewElement);
-    runStartUp();
-  });
+// The texts of the language the app starts in are there before anything is drawn, and the landing's
+// data request is out (or failed to go, when its screen asks for itself), so that wherever the landing
+// goes finds it. (Not a top-level await: that would split the start-up code into many chunks.)
+void Promise.allSettled([
+  loadLocalisation(startLanguage()).catch((error: unknown) =>
+    logger.error(`The texts could not be loaded: ${String(error)}.`),
+  ),
+  startUp.landingSent,
+]).then(() => {
+  app.mount(appViewElement);
+  startUp.finish();
+});

@@ -31,15 +31,18 @@ export interface PluginModule {
     logouts?: Record<string, LogoutProcedure>;
   };
   install?: (app: App) => void;
-  /** Sends the data request the sub's first screen makes, so that it leaves before the screen exists. */
-  landingRequest?: (sub: Sub) => void;
+  /**
+   * Sends the data request the sub's first screen makes, so that it leaves before the screen exists.
+   * A promise that it returns is awaited before anything is drawn (the code that sends it may load first).
+   */
+  landingRequest?: (sub: Sub) => unknown;
 }
 
-const landingRequests = new Map<string, (sub: Sub) => void>();
+const landingRequests = new Map<string, NonNullable<PluginModule['landingRequest']>>();
 
 /** At start: the first screen's data request, when the sub's plugin says which it is. */
-export function startLandingRequest(sub: Sub): void {
-  landingRequests.get(sub.code)?.(sub);
+export function startLandingRequest(sub: Sub): unknown {
+  return landingRequests.get(sub.code)?.(sub);
 }
 
 /** Registers a plugin's routes, hook service, session procedures and descriptor. */

@@ -9,7 +9,8 @@ import { kvStore } from './kv-store';
 import { logger } from './logger';
 import { replaceService } from './registry';
 import { registerSessionValidator } from './session-procedures';
-import { createBackButtonHandler, installClickSuppression, randomUuid, runStartUp } from './start-up';
+import { installClickSuppression } from './click-suppression';
+import { beginStartUp, createBackButtonHandler, randomUuid } from './start-up';
 import { clientUuidItem, languageItem } from './utils-service';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -125,7 +126,7 @@ describe('the run block', () => {
     kvStore.setJson(`${APP_ID}_user_sessionValidator`, 'test.startUpValidator');
     limitStore(0);
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
-    expect(() => runStartUp()).not.toThrow();
+    expect(() => beginStartUp().finish()).not.toThrow();
     expect(languageItem.read()).toBe('en');
     expect(clientUuidItem.read()).toMatch(UUID_V4);
     expect(validator).toHaveBeenCalledOnce();
@@ -146,7 +147,7 @@ describe('the run block', () => {
         getPackageName: async () => '',
       };
       useDevice({ ...webPreviewDevice, present: true, onReady: (ready) => ready(), info });
-      runStartUp();
+      beginStartUp().finish();
     }
     const landed = () => vi.waitFor(() => expect(gotoPlugin).toHaveBeenCalled());
 

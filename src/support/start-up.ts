@@ -42,43 +42,6 @@ function lockPageScrolling(): void {
   }, SCROLL_LOCK_INTERVAL_MS);
 }
 
-/** Where a drag would otherwise end in a click, a click after a move beyond the threshold is stopped. */
-export function installClickSuppression(target: EventTarget = document): void {
-  let start: { x: number; y: number } | undefined;
-  let moved = false;
-  const threshold = configService().touchMovedThreshold;
-  const capture = { capture: true };
-  target.addEventListener(
-    'mousedown',
-    (event) => {
-      const { screenX, screenY } = event as MouseEvent;
-      start = { x: screenX, y: screenY };
-      moved = false;
-    },
-    capture,
-  );
-  target.addEventListener(
-    'mousemove',
-    (event) => {
-      const { screenX, screenY } = event as MouseEvent;
-      if (start && (Math.abs(screenX - start.x) > threshold || Math.abs(screenY - start.y) > threshold))
-        moved = true;
-    },
-    capture,
-  );
-  target.addEventListener('mouseup', () => (start = undefined), capture);
-  target.addEventListener(
-    'click',
-    (event) => {
-      start = undefined;
-      if (!moved) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-    },
-    capture,
-  );
-}
-
 /** A reply body that came as text is decoded here; text that is not JSON is no app information. */
 function decodedReply(data: unknown): unknown {
   if (typeof data !== 'string') return data;
@@ -136,12 +99,13 @@ export function land(): void {
 }
 
 /**
- * The first screen's data leaves now, beside loading the screen, when nothing stands before it. (On a
- * device the screen opens before the device is ready, and data calls wait for that anyway.)
+ * The first screen's data leaves now, before anything is drawn, when nothing stands before it; what the
+ * plugin's request returns (a promise while its code loads) goes back. (On a device the screen opens
+ * before the device is ready, and data calls wait for that anyway.)
  */
-function requestLandingData(): void {
+function requestLandingData(): unknown {
   const sub = landingTarget()?.sub;
-  if (sub && passesLoginGateAtOnce(sub)) startLandingRequest(sub);
+  if (sub && passesLoginGateAtOnce(sub)) return startLandingRequest(sub);
 }
 
 /** A stored user whose session the server no longer accepts is sent to the login sub. */
@@ -245,8 +209,18 @@ export function startLanguage(): string {
   return languageOverride() ?? utilsService().currentLanguage();
 }
 
-/** The run block: from the start page's records to the first screen. */
-export function runStartUp(): void {
+/** The run block, begun: `landingSent` settles once the landing's data request is out. */
+export interface StartUp {
+  landingSent: unknown;
+  finish(): void;
+}
+
+/**
+ * The run block, from the start page's records to the first screen. Its first steps (the records, the
+ * language, the web preview's client id) are all that the landing's data request needs, so that leaves
+ * before anything is drawn; `finish` runs the rest once the app view is mounted.
+ */
+export function beginStartUp(): StartUp {
   const utils = utilsService();
   const web = !device().present;
   AppState.AppInfo = appInfo();
@@ -254,23 +228,26 @@ export function runStartUp(): void {
   AppState.HasInboxContents = false;
   runStartUpSteps('pushHandlers');
   utils.setLanguage(startLanguage());
-  if (web) {
-    addPlatformClasses();
-    runStartUpSteps('imageCache');
-  }
-  if (environment().platform !== 'windows') lockPageScrolling();
-  if (environment().requiresManualClickPreventionMouseEvents) installClickSuppression();
   if (web && !utils.getClientUuid()) clientUuidItem.write(randomUuid());
   if (web) clientUuidWait().settle();
-  AppState.HasPurchaseHistory = false;
-  if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))
-    runStartUpSteps('purchaseHistoryProbe');
-  if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
   const facebookReturn = facebookReturnAddress();
-  if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
-  if (web) {
-    requestLandingData();
-    land();
-  }
-  revalidateSession();
+  const landingSent = web && facebookReturn === undefined ? requestLandingData() : undefined;
+  const finish = () => {
+    if (web) {
+      addPlatformClasses();
+      runStartUpSteps('imageCache');
+    }
+    if (environment().platform !== 'windows') lockPageScrolling();
+    // Few platforms ask for it, so its code loads only for them.
+    if (environment().requiresManualClickPreventionMouseEvents)
+      void import('./click-suppression').then(({ installClickSuppression }) => installClickSuppression());
+    AppState.HasPurchaseHistory = false;
+    if (appInfo().app._hasShoppingFeatures && utils.getSubFromId(BUILT_IN_SUB.mstoreOrders))
+      runStartUpSteps('purchaseHistoryProbe');
+    if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
+    if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
+    if (web) land();
+    revalidateSession();
+  };
+  return { landingSent, finish };
 }

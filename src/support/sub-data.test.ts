@@ -17,8 +17,9 @@ import {
   queryText,
   subRequestAddress,
   subRequestParams,
+  type HeldCall,
 } from './sub-data';
-import { copyKeys, isCopyOfApp } from './sub-data-store';
+import { copyKeys, isCopyOfApp, type PageResult } from './sub-data-store';
 
 type Answer = { body: unknown } | { fail: unknown } | 'pending';
 
@@ -320,10 +321,10 @@ describe('a call started before its screen', () => {
   it.each([
     ['another call', () => void server.calls.subRestCallElseCached(ABOUT, 2, 25)],
     ['clearing the sub', () => server.calls.clearSubCache(ABOUT)],
+    ['dropping it', (held: HeldCall<PageResult>) => held.drop()],
   ])('is not taken after %s: the screen asks anew', async (_case, between) => {
     server.answers(() => 'pending');
-    server.calls.startSubRestCallElseCached(ABOUT, 1, 25);
-    between();
+    between(server.calls.startSubRestCallElseCached(ABOUT, 1, 25));
     server.answers(() => reply(records(1, 1), 1));
     await server.calls.subRestCallElseCached(ABOUT, 1, 25);
     expect(server.asked.filter((address) => address.includes('page=1&'))).toHaveLength(2);

@@ -160,6 +160,12 @@ function afterClientUuid(start: () => Pending): { abort(): void } {
   };
 }
 
+/** A call sent ahead of its screen: its answer, and `drop` for when that screen is not coming after all. */
+export interface HeldCall<T> {
+  result: AbortableResult<T>;
+  drop(): void;
+}
+
 /**
  * Calls started before their screen exists (at start, for the landing screen), each held for that
  * screen's own identical call. A call that finds none held for it drops the others, and clearing a
@@ -168,10 +174,12 @@ function afterClientUuid(start: () => Pending): { abort(): void } {
 function heldCalls<T>() {
   const held = new Map<string, { subId: Sub['subId']; result: AbortableResult<T> }>();
   return {
-    hold(key: string, sub: Sub, result: AbortableResult<T>): void {
+    hold(key: string, sub: Sub, result: AbortableResult<T>): HeldCall<T> {
       // Not taken, its failure is nobody's to report.
       result.catch(() => {});
-      held.set(key, { subId: sub.subId, result });
+      const entry = { subId: sub.subId, result };
+      held.set(key, entry);
+      return { result, drop: () => void (held.get(key) === entry && held.delete(key)) };
     },
     take(key: string, start: () => AbortableResult<T>): AbortableResult<T> {
       const found = held.get(key);
@@ -279,8 +287,13 @@ export function createSubDataCalls(get: Get) {
 
   const calls = {
     /** Sends a call that the sub's screen is going to make, so that it need not wait for the screen. */
-    startSubRestCallElseCached(sub: Sub, page = 1, pageSize = defaultSize(), extra?: ExtraParams): void {
-      heldPages.hold(pageKey(sub, page, pageSize, extra), sub, elseCached(sub, page, pageSize, extra));
+    startSubRestCallElseCached(
+      sub: Sub,
+      page = 1,
+      pageSize = defaultSize(),
+      extra?: ExtraParams,
+    ): HeldCall<PageResult> {
+      return heldPages.hold(pageKey(sub, page, pageSize, extra), sub, elseCached(sub, page, pageSize, extra));
     },
 
     /** Server first; the stored copy when the server fails. Every screen of the app uses this one. */
@@ -326,8 +339,8 @@ export function createSubDataCalls(get: Get) {
     },
 
     /** Sends the category question that the sub's screen is going to ask, ahead of the screen. */
-    startGetSubCategories(sub: Sub, forceRefresh = false): void {
-      heldCategories.hold(categoriesCallKey(sub, forceRefresh), sub, categories(sub, forceRefresh));
+    startGetSubCategories(sub: Sub, forceRefresh = false): HeldCall<string[]> {
+      return heldCategories.hold(categoriesCallKey(sub, forceRefresh), sub, categories(sub, forceRefresh));
     },
 
     /** The sub's category names; the empty name stands for all categories together. */

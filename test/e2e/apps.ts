@@ -12,6 +12,7 @@ export const E2E_APPS = {
   '/': { config: 'configs/demo.json', platform: 'web' },
   '/override/': { config: 'test/e2e/fixtures/language-override.json', platform: 'web' },
   '/float/': { config: 'configs/float.json', platform: 'web' },
+  '/shop/': { config: 'configs/shop.json', platform: 'web' },
   '/footer/': { config: 'configs/footer.json', platform: 'web' },
   '/footer-3-1/': { config: 'test/e2e/fixtures/footer-three-subs-one-language.json', platform: 'web' },
   '/footer-3-2/': { config: 'test/e2e/fixtures/footer-three-subs-two-languages.json', platform: 'web' },

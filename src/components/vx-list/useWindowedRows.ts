@@ -53,6 +53,9 @@ interface View {
  * tiles are counted into lines by their positions), lines not yet drawn take the measured mean, and a
  * change of the spacers above the screen is evened out on the scroller so that nothing on it moves.
  *
+ * Layout is read only where the browser has laid the page out already (a frame callback, a resize or
+ * scroll callback), once per pass, so that drawing a page of rows costs one layout, not one per read.
+ *
  * The list's element holds the first spacer, the drawn rows and the last spacer, in that order.
  * `ownScroller` is the list's own scroller; without one, the nearest scrolling element around the list
  * (or the window) is the one that moves it.
@@ -78,6 +81,7 @@ export function useWindowedRows(
   let passes = 0;
   let scrollTarget: HTMLElement | Window | undefined;
   let resizes: ResizeObserver | undefined;
+  let pendingFrame: number | undefined;
 
   function keyOf(item: ListItem, index: number): string {
     const id = item.id;
@@ -92,7 +96,8 @@ export function useWindowedRows(
     return Math.ceil(items.length / columns);
   }
 
-  function take(next: readonly ListItem[]): void {
+  /** Takes the host's list; says whether it is another list rather than more of the same. */
+  function take(next: readonly ListItem[]): boolean {
     const kept = keptLength(items, next);
     if (kept === 0) {
       firstIndexOfId.clear();
@@ -106,6 +111,7 @@ export function useWindowedRows(
     items = next;
     if (kept === 0) lines.reset(lineCount());
     else lines.append(lineCount() - lines.length);
+    return kept === 0;
   }
 
   function scroller(): HTMLElement | undefined {
@@ -122,13 +128,13 @@ export function useWindowedRows(
   }
 
   /** The part of the list on the screen; unset while the list or its scroller is not laid out. */
-  function view(element: HTMLElement): View | undefined {
+  function view(element: HTMLElement, scale: number): View | undefined {
     if (element.getClientRects().length === 0) return undefined;
     const target = scroller();
     const top = target ? target.getBoundingClientRect().top + target.clientTop : 0;
     const height = target ? target.clientHeight : window.innerHeight;
     if (!(height > 0)) return undefined;
-    const shown = (top - element.getBoundingClientRect().top) / scaleOf(element);
+    const shown = (top - element.getBoundingClientRect().top) / scale;
     return { top: shown, bottom: shown + height, height };
   }
 
@@ -148,12 +154,11 @@ export function useWindowedRows(
   }
 
   /** Reads the drawn lines' heights, and how many tiles share a line. */
-  function measure(element: HTMLElement): void {
+  function measure(element: HTMLElement, scale: number): void {
     const shown = drawnRange;
     if (!shown) return;
     const rows = rowsOf(element);
     if (rows.length === 0 || rows.length !== shown.end - shown.start) return;
-    const scale = scaleOf(element);
     const boxes = rows.map((row) => {
       const { top, bottom, height } = row.getBoundingClientRect();
       return { top: top / scale, bottom: bottom / scale, height };
@@ -219,12 +224,11 @@ export function useWindowedRows(
   }
 
   /** The first row on the screen and where it stands, before a change that may move it. */
-  function keepAnchor(element: HTMLElement, shown: View | undefined): void {
+  function keepAnchor(element: HTMLElement, shown: View | undefined, scale: number): void {
     anchor = undefined;
     const drawnNow = drawnRange;
     if (!shown || !drawnNow) return;
     const listTop = element.getBoundingClientRect().top;
-    const scale = scaleOf(element);
     const rows = rowsOf(element);
     for (const [offset, row] of rows.entries()) {
       const box = row.getBoundingClientRect();
@@ -250,12 +254,33 @@ export function useWindowedRows(
     else window.scrollBy(0, moved);
   }
 
+  /** `current`, grown at its end to the fewest items drawn where the list has them. */
+  function filled(current: Range): Range {
+    const least = Math.ceil(MIN_DRAWN_ITEMS / columns) * columns;
+    const end = Math.min(items.length, Math.max(current.end, current.start + least));
+    return end === current.end ? current : { start: current.start, end };
+  }
+
+  /** The spacers for drawing `next`, from the heights known so far. */
+  function place(next: Range): void {
+    before.value = lines.offsetOf(next.start / columns);
+    after.value = Math.max(0, lines.total() - lines.offsetOf(Math.ceil(next.end / columns)));
+  }
+
   /** Works out what to draw; `measured` reads the drawn rows first (they are the current list's). */
   function layOut(measured: boolean): void {
     const element = listElement.value;
     if (!element) return;
-    if (measured) measure(element);
-    const shown = view(element);
+    if (!scrollTarget) {
+      // Looked for at the first pass rather than on mount: it reads the styles around the list.
+      scrollTarget = findScrollTarget(element);
+      scrollTarget.addEventListener('scroll', onScroll, { passive: true });
+      const target = scroller();
+      if (target) resizes?.observe(target);
+    }
+    const scale = scaleOf(element);
+    if (measured) measure(element, scale);
+    const shown = view(element, scale);
     const next = wanted(shown);
     const startLine = next.start / columns;
     const endLine = Math.ceil(next.end / columns);
@@ -266,10 +291,19 @@ export function useWindowedRows(
     if (same && before.value === above && after.value === below) return;
     if (passes >= MAX_SETTLING_PASSES) return;
     passes += 1;
-    keepAnchor(element, shown);
+    keepAnchor(element, shown, scale);
     if (!same) range.value = next;
     before.value = above;
     after.value = below;
+  }
+
+  /** A pass at the next frame, once however often it is asked for before then. */
+  function layOutNextFrame(): void {
+    if (pendingFrame !== undefined) return;
+    pendingFrame = requestAnimationFrame(() => {
+      pendingFrame = undefined;
+      layOut(true);
+    });
   }
 
   /** Something outside moved or resized the list: it may take a few passes to settle again. */
@@ -288,34 +322,35 @@ export function useWindowedRows(
 
   watch(list, (next) => {
     passes = 0;
-    take(next ?? []);
-    layOut(false);
+    // Drawn at once from what is known; what the screen shows is worked out once the rows are laid out.
+    const replaced = take(next ?? []);
+    range.value = filled(replaced ? { start: 0, end: 0 } : range.value);
+    place(range.value);
+    layOutNextFrame();
   });
 
   onMounted(() => {
-    const element = listElement.value;
-    if (!element) return;
+    if (!listElement.value) return;
     drawnRange = range.value;
-    scrollTarget = findScrollTarget(element);
-    scrollTarget.addEventListener('scroll', onScroll, { passive: true });
     if (typeof ResizeObserver !== 'undefined') {
       resizes = new ResizeObserver(outsideChange);
-      resizes.observe(element);
-      const target = scroller();
-      if (target) resizes.observe(target);
+      resizes.observe(listElement.value);
     }
-    layOut(true);
+    layOutNextFrame();
   });
 
   onUpdated(() => {
     const element = listElement.value;
     if (!element) return;
     drawnRange = range.value;
-    restoreAnchor(element);
-    layOut(true);
+    // Only after a pass changed what is drawn; it read the layout just before, so this read is the
+    // frame's one layout, and the row is back in place before the frame is painted.
+    if (anchor) restoreAnchor(element);
+    layOutNextFrame();
   });
 
   onBeforeUnmount(() => {
+    if (pendingFrame !== undefined) cancelAnimationFrame(pendingFrame);
     scrollTarget?.removeEventListener('scroll', onScroll);
     resizes?.disconnect();
   });

@@ -125,10 +125,12 @@ describe('category list', () => {
     ['one named category', ['Rings'], 'category/Rings'],
   ])('with %s it opens the products at once and empties the back stack', async (_case, names, path) => {
     const subpage = vi.spyOn(navigationService(), 'gotoPluginSubpage').mockImplementation(() => {});
-    await openCategories();
+    const wrapper = await openCategories();
     categories.held[0]!.resolve(names);
     await flushPromises();
     expect(subpage).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ subId: 350 }), path, true);
+    // Its one row is never drawn on the way.
+    expect(wrapper.findAll('[data-test="list-item"]')).toHaveLength(0);
   });
 
   it.each([

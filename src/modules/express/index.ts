@@ -1,4 +1,3 @@
-import { apiService } from '../../support/api-service';
 import type { PluginModule } from '../../support/plugin-module';
 
 const screens = () => import('./screens');
@@ -24,6 +23,6 @@ export const expressModule: PluginModule = {
       component: () => import('./VideoNotice.vue'),
     },
   ],
-  // The category list asks the server first, whatever is stored.
-  landingRequest: (sub) => apiService().startGetSubCategories(sub, true),
+  // With its screens: in the start-up code when a shop is the landing sub, on demand otherwise.
+  landingRequest: (sub) => screens().then((loaded) => loaded.startShopLanding(sub)),
 };
