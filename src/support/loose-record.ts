@@ -18,13 +18,16 @@ export function parseLooseRecord<T>(
     logger.warn(`${what}: not a record.`);
     return undefined;
   }
-  const fields = Object.fromEntries(Object.entries(value).filter(([, field]) => field !== null));
+  // Most records have no null field; they are read without a copy.
+  const fields = Object.values(value).includes(null)
+    ? Object.fromEntries(Object.entries(value).filter(([, field]) => field !== null))
+    : value;
   const first = v.safeParse(schema, fields);
   if (first.success) return first.output;
   const wrong = new Set(first.issues.map((issue) => issue.path?.[0]?.key).filter((key) => key !== undefined));
   const id = typeof fields.id === 'string' || typeof fields.id === 'number' ? ` ${fields.id}` : '';
   logger.warn(`${what}${id}: left out the fields of the wrong form: ${[...wrong].join(', ')}.`);
-  for (const key of wrong) delete fields[String(key)];
-  const second = v.safeParse(schema, fields);
+  const kept = Object.fromEntries(Object.entries(fields).filter(([key]) => !wrong.has(key)));
+  const second = v.safeParse(schema, kept);
   return second.success ? second.output : undefined;
 }

@@ -33,9 +33,11 @@ describe('parseProductRecord', () => {
       { id: 3, title: ['x'], price: 'cheap', flatRate: 'yes', images: [{}], inventoryQty: 4 },
       { id: 3, inventoryQty: 4 },
     ],
-  ])('reads %s', (_, value, expected) => {
+  ])('reads %s, leaving the record it was given as it was', (_, value, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const sent = structuredClone(value);
     expect(parseProductRecord(value)).toEqual(expected);
+    expect(value).toEqual(sent);
   });
 
   it.each([null, 'Roses', 7, [{ id: 7 }]])('refuses %j, saying so in the log', (value) => {
