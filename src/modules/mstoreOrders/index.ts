@@ -5,9 +5,6 @@ import { probePurchaseHistory } from './probe';
 
 const screens = () => import('./screens');
 
-/** On the next turn: the first screen's own request has left by then. */
-const probeLater = (): void => void setTimeout(probePurchaseHistory);
-
 export const mstoreOrdersModule: PluginModule = {
   code: 'mstoreOrders',
   descriptor: { navigationHooks: 'mstoreOrdersNavHookService', noNavigation: 'isNoNavigation' },
@@ -28,5 +25,5 @@ export const mstoreOrdersModule: PluginModule = {
       isNoNavigation: () => !AppState.HasPurchaseHistory,
     }),
   },
-  install: () => registerStartUpStep('purchaseHistoryProbe', probeLater),
+  install: () => registerStartUpStep('purchaseHistoryProbe', () => void probePurchaseHistory()),
 };
