@@ -117,10 +117,13 @@ export async function buildApp({
           checks: { ineffectiveDynamicImport: false },
           input: { index: join(ROOT, 'index.html'), launch: join(ROOT, 'launch.html') },
           output: {
+            // The start-up script lists every chunk and style sheet it may load by name: a shorter hash
+            // keeps that list small.
+            chunkFileNames: 'assets/[name]-[hash:6].js',
             assetFileNames: (asset) =>
               /\.woff2?$/.test(asset.names[0] ?? '')
                 ? 'fonts/[name]-[hash][extname]'
-                : 'assets/[name]-[hash][extname]',
+                : 'assets/[name]-[hash:6][extname]',
           },
         },
       },
