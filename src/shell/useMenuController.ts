@@ -1,14 +1,4 @@
-import {
-  computed,
-  nextTick,
-  onScopeDispose,
-  reactive,
-  ref,
-  watch,
-  watchEffect,
-  type ComputedRef,
-  type Ref,
-} from 'vue';
+import { computed, nextTick, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { loadLocalisation } from '../localisations';
 import { AppState, appEvents } from '../support/app-state';
@@ -184,11 +174,4 @@ export function useMenuListScroll(state: MenuState, list: Readonly<Ref<HTMLEleme
       if (list.value) list.value.scrollTop = state.menuScrollPosition ?? 0;
     },
   );
-}
-
-/** Where the loading bar runs: along the header's lower edge, or the top edge when there is none. */
-export function useLoadingBarTop(top: () => string): void {
-  const root = document.documentElement;
-  watchEffect(() => root.style.setProperty('--loading-bar-top', top()));
-  onScopeDispose(() => root.style.removeProperty('--loading-bar-top'));
 }

@@ -9,6 +9,7 @@ let pending = 0;
 let width = 0;
 let trickle: ReturnType<typeof setInterval> | undefined;
 let removal: ReturnType<typeof setTimeout> | undefined;
+let waiting: (() => void)[] = [];
 
 function barElement(): HTMLElement {
   let holder = document.getElementById(LOADING_BAR_ID);
@@ -54,6 +55,18 @@ export const loadingBar = {
   complete(): void {
     if (pending === 0) return;
     pending -= 1;
-    if (pending === 0) finish();
+    if (pending > 0) return;
+    finish();
+    const done = waiting;
+    waiting = [];
+    for (const then of done) then();
+  },
+  busy(): boolean {
+    return pending > 0;
+  },
+  /** Runs `then` once no caller is loading any more (at once when none is). */
+  whenDone(then: () => void): void {
+    if (pending === 0) then();
+    else waiting.push(then);
   },
 };

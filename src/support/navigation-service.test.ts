@@ -58,6 +58,30 @@ describe('back stack', () => {
     expect(navigation.canGoBack()).toBe(false);
   });
 
+  it("with the drop flag takes the current screen's place: no back step, no history entry, no move", async () => {
+    const navigation = navigationService();
+    const shop = sub(350, 'express');
+    navigation.gotoPlugin(shop);
+    await settle();
+    const entries = history.length;
+    navigation.gotoPluginSubpage(shop, 'category', true);
+    await settle();
+    expect(currentAddress()).toBe('/express/350/category');
+    expect([history.length, navigation.canGoBack(), navigation.screen.moves]).toEqual([
+      entries,
+      false,
+      false,
+    ]);
+
+    navigation.gotoPluginSubpage(shop, 'details/7');
+    await settle();
+    expect([history.length, navigation.canGoBack(), navigation.screen.moves]).toEqual([
+      entries + 1,
+      true,
+      true,
+    ]);
+  });
+
   it('runs an embedded page handler on back, once, and reports a failing one', () => {
     const navigation = navigationService();
     const handler = vi.fn();

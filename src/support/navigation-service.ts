@@ -47,12 +47,17 @@ export function passesLoginGateAtOnce(sub: Sub): boolean {
 function createNavigationService() {
   const backStack: BackStep[] = [];
   let pendingHookNavigation: { abort(): void } | undefined;
-  /** Changing it re-creates the current screen (a cancelled navigation reloads it). */
-  const screen = reactive({ reloadKey: 0 });
+  /**
+   * Changing `reloadKey` re-creates the current screen (a cancelled navigation reloads it). `moves` is
+   * false while the screen shown has taken the place of the one before it, which it does at once.
+   */
+  const screen = reactive({ reloadKey: 0, moves: true });
   const canGoBackChanged = () => appEvents.emit('canGoBackChange', undefined);
 
-  const go = (address: string) => {
-    void router.push(address);
+  /** With `replace` the address takes the current one's place in the screen history. */
+  const go = (address: string, replace = false) => {
+    screen.moves = !replace;
+    void (replace ? router.replace(address) : router.push(address));
   };
 
   function reloadCurrentScreen(): void {
@@ -117,12 +122,15 @@ function createNavigationService() {
       }
     },
 
-    /** Opens a page inside the sub; pushes a back step, or clears the stack with `drop`. */
+    /**
+     * Opens a page inside the sub; pushes a back step, or with `drop` clears the stack and takes the
+     * current screen's place.
+     */
     gotoPluginSubpage(sub: Sub, path: string, drop = false, options?: NavigationOptions): void {
       const wasEmpty = backStack.length === 0;
       if (drop) backStack.length = 0;
       else backStack.push({ kind: 'plain' });
-      go(`${subAddress(sub)}/${path}${optionsQuery(options)}`);
+      go(`${subAddress(sub)}/${path}${optionsQuery(options)}`, drop);
       if (service.canGoBack() === wasEmpty) canGoBackChanged();
     },
 
@@ -159,6 +167,7 @@ function createNavigationService() {
           notificationService().alert(text, undefined, 'Error');
         }
       } else {
+        screen.moves = true;
         router.back();
       }
       if (backStack.length === 0) canGoBackChanged();

@@ -133,6 +133,41 @@ export async function mouseDrag(page: Page, target: Locator, distance: number, f
   await page.mouse.up();
 }
 
+/** Records, in the page, the address shown whenever a screen starts its entering move. */
+export const watchScreenChanges = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    globalThis.screenChanges = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const targets = record.type === 'childList' ? [...record.addedNodes] : [record.target];
+        for (const target of targets) {
+          if (target instanceof Element && target.classList.contains('screen-enter-active')) {
+            globalThis.screenChanges.push(globalThis.location.hash);
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
+
+/**
+ * Holds the page's requests to `address` until `release` is called, so that what a screen shows while it
+ * waits for the server can be looked at.
+ */
+export async function holdRequests(context: BrowserContext, address: string): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await context.route(address, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** The top of the loading bar's box, once it runs. */
+export async function loadingBarTop(page: Page): Promise<number | undefined> {
+  return (await page.locator('#loadingBar .bar').boundingBox())?.y;
+}
+
 /** The path of the screen address shown, e.g. "/about/230". */
 export function screenPath(page: Page): Promise<string> {
   return page.evaluate(() => globalThis.location.hash.replace(/^#/, '').split('?')[0] ?? '');

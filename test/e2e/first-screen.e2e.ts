@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
-import { openApp, screenPath, useBrowser, visitedAddresses, waitForRest } from './browser';
+import {
+  openApp,
+  screenPath,
+  useBrowser,
+  visitedAddresses,
+  waitForRest,
+  watchScreenChanges,
+} from './browser';
 
 const { browser } = useBrowser();
 const LANDING_CONTENT = '[data-test="about-screen"] [data-test="details-title"]';
-
-/** Records, in the page, the address shown whenever a screen starts its entering move. */
-const watchScreenChanges = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    globalThis.screenChanges = [];
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const targets = record.type === 'childList' ? [...record.addedNodes] : [record.target];
-        for (const target of targets) {
-          if (target instanceof Element && target.classList.contains('screen-enter-active')) {
-            globalThis.screenChanges.push(globalThis.location.hash);
-          }
-        }
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-  });
 
 /** Records, in the page, each request's address and the screen address shown when it was sent. */
 const watchRequests = (context: BrowserContext) =>

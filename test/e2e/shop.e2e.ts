@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import {
+  openApp,
+  screenPath,
+  seedStorage,
+  useBrowser,
+  visitedAddresses,
+  watchScreenChanges,
+} from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -207,18 +214,28 @@ describe('shop catalogue', () => {
   });
 
   it('a shop of one category opens its products at once, and back does not return to the categories', async () => {
-    const { page, context, errors } = await openApp(browser(), '/', { touch: true });
+    const { page, context, errors } = await openApp(browser(), '/', {
+      touch: true,
+      prepare: watchScreenChanges,
+    });
     await page.waitForSelector('[data-test="about-screen"]');
     await openFromMenu(page, CATERING);
     await page.waitForSelector('[data-test="product-list-screen"] [data-test="list-item"]');
     assert.equal(await screenPath(page), `/express/${CATERING}/category`);
     assert.ok((await visitedAddresses(page)).includes(`#/express/${CATERING}`));
+    // The category list moved in; the products take its place where it stands.
+    assert.deepEqual(await page.evaluate(() => [...new Set(globalThis.screenChanges)]), [
+      `#/express/${CATERING}`,
+    ]);
     // Nothing to go back to: the header offers the menu, not a back button.
     await settled(page);
     assert.equal(await page.locator('[data-test="category-list-screen"]').count(), 0);
     assert.equal(await page.locator('[data-test="menu-button"]').getAttribute('data-shape'), 'menu');
     assert.ok((await titles(page, 'product-list-screen')).includes('Mini Sandwich Platter'));
     await page.screenshot({ path: `${SHOTS}/shop-products-grid.png` });
+    // Nor does the browser's back: the products took the categories' place in the history.
+    await page.goBack();
+    await page.waitForSelector('[data-test="about-screen"]');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses, waitForRest } from './browser';
+import {
+  holdRequests,
+  loadingBarTop,
+  openApp,
+  screenPath,
+  seedStorage,
+  useBrowser,
+  visitedAddresses,
+  waitForRest,
+} from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -34,8 +43,11 @@ async function menuLeftAtRest(page: Page): Promise<number> {
   return (await box(page, '[data-test="side-menu"]')).x;
 }
 
-async function openFooter(prefix: '/footer/' | '/footer-3-1/' | '/footer-3-2/') {
-  const opened = await openApp(browser(), prefix);
+async function openFooter(
+  prefix: '/footer/' | '/footer-3-1/' | '/footer-3-2/',
+  options: Parameters<typeof openApp>[2] = {},
+) {
+  const opened = await openApp(browser(), prefix, options);
   await waitForPath(opened.page, LANDING);
   await opened.page.waitForSelector('[data-test="tab-bar"] [data-test="tab"]');
   return opened;
@@ -43,7 +55,12 @@ async function openFooter(prefix: '/footer/' | '/footer-3-1/' | '/footer-3-2/') 
 
 describe('footer theme with eight subs and two languages', () => {
   it('shows five sub tabs and More, and lists the rest with the languages in the side menu', async () => {
-    const { page, context, errors } = await openFooter('/footer/');
+    let landingData: { release(): void } | undefined;
+    const { page, context, errors } = await openFooter('/footer/', {
+      prepare: async (opening) => (landingData = await holdRequests(opening, '**/rest/about?*mid=610*')),
+    });
+    assert.equal(await loadingBarTop(page), 40, 'the loading bar runs under the header');
+    landingData?.release();
     mkdirSync(SCREENSHOTS, { recursive: true });
 
     assert.deepEqual(await texts(page, '[data-test="tab-bar"] [data-test="tab-label"]'), [
@@ -62,12 +79,6 @@ describe('footer theme with eight subs and two languages', () => {
     assert.deepEqual([bar.y + bar.height, bar.height], [740, 50]);
     assert.equal((await box(page, '[data-test="app-header"]')).height, 40);
     assert.equal(await page.locator('[data-test="back-button"]').count(), 0);
-    assert.equal(
-      await page.evaluate(() =>
-        getComputedStyle(document.documentElement).getPropertyValue('--loading-bar-top'),
-      ),
-      '40px',
-    );
 
     assert.equal(await menuLeftAtRest(page), 360, 'the side menu waits off the screen');
     // Its entries are drawn when it first opens.

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, seedStorage, useBrowser, visitedAddresses } from './browser';
+import {
+  holdRequests,
+  loadingBarTop,
+  openApp,
+  screenPath,
+  seedStorage,
+  useBrowser,
+  visitedAddresses,
+} from './browser';
 import { newSession, storedLogin } from './session';
 
 const { browser } = useBrowser();
@@ -68,8 +76,13 @@ const labelsIn = async (page: Page, language: string) => {
 
 describe('zoom menu theme', () => {
   it('draws the header in the theme colours and zooms the main part away from the side menu', async () => {
-    const { page, context, errors } = await openApp(browser(), '/');
+    let landingData: { release(): void } | undefined;
+    const { page, context, errors } = await openApp(browser(), '/', {
+      prepare: async (opening) => (landingData = await holdRequests(opening, '**/rest/about?*mid=230*')),
+    });
     await waitForPath(page, LANDING);
+    assert.equal(await loadingBarTop(page), 40, 'the loading bar runs under the header');
+    landingData?.release();
     const styles = await page.evaluate(() => globalThis.CustomStyles);
     const header = page.locator('[data-test="app-header"]');
     const looks = await header.evaluate((el) => {
@@ -90,10 +103,6 @@ describe('zoom menu theme', () => {
     assert.deepEqual(await box(page, 'app-header'), { x: 0, y: 0, width: 360, height: 40 });
     assert.deepEqual(await box(page, 'menu-button'), { x: 0, y: 0, width: 40, height: 40 });
     near((await box(page, 'screen-area')).y, 40, 'screen area top');
-    assert.equal(
-      await page.evaluate(() => document.documentElement.style.getPropertyValue('--loading-bar-top')),
-      '40px',
-    );
     assert.equal(await page.locator('[data-test="menu-button"]').getAttribute('data-shape'), 'menu');
     // The landing screen grows into place first.
     await page.waitForFunction(() => !document.querySelector('.screen-enter-active'));

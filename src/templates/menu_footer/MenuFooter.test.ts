@@ -24,7 +24,6 @@ function mountFooter() {
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
-const loadingBarTop = () => document.documentElement.style.getPropertyValue('--loading-bar-top');
 
 describe('menuFooterController', () => {
   it('shows the back button only while the back stack has a step, and a tap goes back', async () => {
@@ -50,7 +49,6 @@ describe('menuFooterController', () => {
   it('opens by the More tab, closes by the blocker, and hides its chrome in full-screen mode', async () => {
     const wrapper = mountFooter();
     const root = wrapper.get('[data-test="menu-footer"]');
-    expect(loadingBarTop()).toBe('40px');
 
     await wrapper.get('[data-test="more-tab"]').trigger('click');
     expect(root.classes()).toContain('menuOpen');
@@ -65,12 +63,10 @@ describe('menuFooterController', () => {
     }
     expect(wrapper.find('[data-test="blocker"]').exists()).toBe(false);
     expect(root.classes()).not.toContain('menuOpen');
-    expect(loadingBarTop()).toBe('0px');
 
     AppState.FullscreenMode = false;
     await nextTick();
     expect(wrapper.get('[data-test="tab-bar"]').isVisible()).toBe(true);
-    expect(loadingBarTop()).toBe('40px');
   });
 
   it('reopens the menu list where it stood when the menu closed', async () => {

@@ -43,14 +43,12 @@ it('in full-screen mode hides its chrome, ignores a right swipe and closes an op
   for (const part of ['app-header', 'menu-button', 'blocker']) {
     expect(wrapper.find(`[data-test="${part}"]`).exists()).toBe(false);
   }
-  expect(document.documentElement.style.getPropertyValue('--loading-bar-top')).toBe('0px');
   swipe(root, 20, 250);
   await flushPromises();
   expect(isOpen(wrapper)).toBe(false);
 
   AppState.FullscreenMode = false;
   await flushPromises();
-  expect(document.documentElement.style.getPropertyValue('--loading-bar-top')).toBe('40px');
   swipe(root, 20, 250);
   await flushPromises();
   expect(isOpen(wrapper)).toBe(true);
