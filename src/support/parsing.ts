@@ -62,11 +62,18 @@ export const flag = check<boolean>((value) => typeof value === 'boolean', 'boole
 export const oneOf = <T extends string>(options: readonly T[]): Schema<T> =>
   check<T>((value) => options.includes(value as T), options.join(' or '));
 
+/** Whether `value` is a JSON object of any fields; a list is not one. */
+export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A JSON object of any fields; a list is not one. */
-export const plainObject = check<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  'object',
-);
+export const plainObject = check<Record<string, unknown>>(isPlainObject, 'object');
+
+/** An amount of money or goods; servers sometimes send it as numeric text. */
+export const amount: Schema<number> = (value, path) =>
+  typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())
+    ? Number(value)
+    : finiteNumber(value, path);
 
 /** A field the record can do without: absent, null or of the wrong type (noted), it is left out. */
 export const optional =

@@ -1,5 +1,14 @@
-import * as v from 'valibot';
-import { parseLooseRecord } from './loose-record';
+import {
+  amount,
+  check,
+  finiteNumber,
+  flag,
+  objectWith,
+  optional,
+  parseRecord,
+  text,
+  type Schema,
+} from './parsing';
 
 /** One picture of a product's details screen. */
 export interface ProductPicture {
@@ -45,34 +54,38 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
-/** Amounts sometimes arrive as numeric text. */
-const amount = v.union([
-  v.pipe(v.number(), v.finite()),
-  v.pipe(v.string(), v.trim(), v.regex(/^-?\d+(\.\d+)?$/), v.transform(Number)),
-]);
+/** A list read whole: one entry of the wrong form refuses the list. */
+const wholeListOf =
+  <T>(entry: Schema<T>): Schema<T[]> =>
+  (value, path) =>
+    check<unknown[]>(Array.isArray, 'list')(value, path).map((item, index) =>
+      entry(item, `${path}[${index}]`),
+    );
 
-const ProductRecordSchema: v.GenericSchema<unknown, ProductRecord> = v.looseObject({
-  id: v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
-  title: v.optional(v.string()),
-  descr: v.optional(v.string()),
-  image: v.optional(v.string()),
-  images: v.optional(v.array(v.looseObject({ path: v.string() }))),
-  thumbnail: v.optional(v.string()),
-  price: v.optional(amount),
-  normalPrice: v.optional(amount),
-  fare: v.optional(amount),
-  flatRate: v.optional(v.boolean()),
-  fareFreeIf: v.optional(amount),
-  inventoryQty: v.optional(amount),
-  type: v.optional(v.pipe(v.union([v.string(), v.number()]), v.transform(String))),
-  productOptions: v.optional(v.array(v.string())),
-  handleStatus: v.optional(v.string()),
-  expired: v.optional(v.boolean()),
-  validSecond: v.optional(amount),
-  duration: v.optional(amount),
-  paidText: v.optional(v.string()),
-  paidImage: v.optional(v.string()),
-  paidVideo: v.optional(v.string()),
+const ProductRecordSchema: Schema<ProductRecord> = objectWith({
+  id: optional<number | string>((value, path) =>
+    typeof value === 'string' ? value : finiteNumber(value, path),
+  ),
+  title: optional(text),
+  descr: optional(text),
+  image: optional(text),
+  images: optional(wholeListOf(objectWith({ path: text }))),
+  thumbnail: optional(text),
+  price: optional(amount),
+  normalPrice: optional(amount),
+  fare: optional(amount),
+  flatRate: optional(flag),
+  fareFreeIf: optional(amount),
+  inventoryQty: optional(amount),
+  type: optional((value, path) => (typeof value === 'number' ? String(value) : text(value, path))),
+  productOptions: optional(wholeListOf(text)),
+  handleStatus: optional(text),
+  expired: optional(flag),
+  validSecond: optional(amount),
+  duration: optional(amount),
+  paidText: optional(text),
+  paidImage: optional(text),
+  paidVideo: optional(text),
 });
 
 /**
@@ -80,5 +93,5 @@ const ProductRecordSchema: v.GenericSchema<unknown, ProductRecord> = v.looseObje
  * costing the whole product; a null field counts as absent. Nothing for a value that is not a record.
  */
 export function parseProductRecord(value: unknown): ProductRecord | undefined {
-  return parseLooseRecord(ProductRecordSchema, value, 'Product');
+  return parseRecord(ProductRecordSchema, 'Product', value);
 }

@@ -1,6 +1,15 @@
-import * as v from 'valibot';
 import { logger } from '../../support/logger';
-import { isRecordObject, parseLooseRecord } from '../../support/loose-record';
+import {
+  amount,
+  finiteNumber,
+  isPlainObject,
+  objectWith,
+  optional,
+  orDefault,
+  parseRecord,
+  text,
+  type Schema,
+} from '../../support/parsing';
 
 /** One order of the purchase history, as the builder's server sends it. */
 export interface OrderRecord {
@@ -30,20 +39,15 @@ export interface OrderItemRecord {
   quantity: number;
 }
 
-/** Amounts sometimes arrive as numeric text. */
-const amount = v.union([
-  v.pipe(v.number(), v.finite()),
-  v.pipe(v.string(), v.trim(), v.regex(/^-?\d+(\.\d+)?$/), v.transform(Number)),
-]);
-const optionalText = v.optional(v.string());
+const optionalText = optional(text);
 
-const OrderRecordSchema: v.GenericSchema<unknown, OrderRecord> = v.looseObject({
-  id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]),
+const OrderRecordSchema: Schema<OrderRecord> = objectWith({
+  id: (value, path) => (typeof value === 'string' && value !== '' ? value : finiteNumber(value, path)),
   name: optionalText,
   handleStatus: optionalText,
   currency: optionalText,
-  totalAmount: v.optional(amount),
-  fare: v.optional(amount),
+  totalAmount: optional(amount),
+  fare: optional(amount),
   payChannel: optionalText,
   receiptName: optionalText,
   receiptCompany: optionalText,
@@ -52,15 +56,18 @@ const OrderRecordSchema: v.GenericSchema<unknown, OrderRecord> = v.looseObject({
   receiptAddress: optionalText,
 });
 
-const OrderItemSchema: v.GenericSchema<unknown, OrderItemRecord> = v.object({
-  name: v.fallback(v.string(), ''),
-  picture: v.fallback(v.string(), ''),
-  quantity: v.fallback(amount, 0),
-});
+const OrderItemSchema: Schema<OrderItemRecord> = (value, path) => {
+  const { name, picture, quantity } = objectWith({
+    name: orDefault(text, ''),
+    picture: orDefault(text, ''),
+    quantity: orDefault(amount, 0),
+  })(value, path);
+  return { name, picture, quantity };
+};
 
 /** Reads one order leniently (a field of the wrong form is left out); nothing without a usable `id`. */
 export function parseOrderRecord(value: unknown): OrderRecord | undefined {
-  return parseLooseRecord(OrderRecordSchema, value, 'Order');
+  return parseRecord(OrderRecordSchema, 'Order', value);
 }
 
 /**
@@ -68,15 +75,17 @@ export function parseOrderRecord(value: unknown): OrderRecord | undefined {
  * Nothing (logged) when the body holds no list there.
  */
 export function parseOrderItems(body: unknown): OrderItemRecord[] | undefined {
-  const list = isRecordObject(body) ? body.data : undefined;
+  const list = isPlainObject(body) ? body.data : undefined;
   if (!Array.isArray(list)) {
     logger.warn('The order lines reply holds no list.');
     return undefined;
   }
-  const lines = list.filter(isRecordObject);
+  const lines = list.filter(isPlainObject);
   if (lines.length < list.length)
     logger.warn(`Left out ${list.length - lines.length} order lines that are not records.`);
-  return lines.map((line) => v.parse(OrderItemSchema, line));
+  return lines
+    .map((line) => parseRecord(OrderItemSchema, 'Order line', line))
+    .filter((line) => line !== undefined);
 }
 
 /** Whether the server took a bank slip: `success` true in the reply's data, or in its data as JSON text. */
@@ -90,5 +99,5 @@ export function isSlipAccepted(data: unknown): boolean {
       return false;
     }
   }
-  return isRecordObject(body) && body.success === true;
+  return isPlainObject(body) && body.success === true;
 }
