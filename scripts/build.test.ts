@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { insecureServerAddresses } from './build';
+import { COMPILE_ALL_HINT, insecureServerAddresses } from './build';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'build-test-'));
@@ -106,6 +106,8 @@ describe('the build of a customer app', () => {
     expect(preload?.hasAttribute('crossorigin')).toBe(true);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
+    const entry = doc.querySelector('script[type="module"]')!.getAttribute('src')!;
+    expect(readFileSync(join(result.out, entry), 'utf8').split('\n')[0]).toBe(COMPILE_ALL_HINT);
     // The landing about screen comes with the start-up code, not as a chunk of its own.
     expect(screenChunks(result.out)).toEqual([]);
   }, 60_000);

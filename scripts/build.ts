@@ -10,7 +10,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
@@ -66,6 +66,31 @@ function builtScripts(output: Awaited<ReturnType<typeof build>>): BuiltScripts {
   return scripts;
 }
 
+/** V8's explicit compile hint; it must be the script's first line. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Nearly every function of the start-up script runs while the first screen is built: the hint has the
+ * browser compile them all while the script streams in, off the main thread, instead of each at its
+ * first call in the middle of the start-up. Put in after Vite has added its own first lines.
+ */
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'start-up-compile-hint',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          // The source map's lines move down by the one put in front.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -104,6 +129,7 @@ export async function buildApp({
       plugins: [
         vue(),
         startPagePlugin(configuration, environment, ROOT),
+        compileHintPlugin(),
         ...(simulator ? [deviceSimulatorPlugin()] : []),
       ],
       build: {
