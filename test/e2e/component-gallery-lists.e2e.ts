@@ -95,6 +95,9 @@ describe('list components in the gallery', () => {
       return {
         radius: getComputedStyle(picture).borderRadius,
         border: getComputedStyle(picture).borderTopWidth,
+        // The secondary colour, as the description's text has it.
+        borderInSecondary:
+          getComputedStyle(picture).borderTopColor === getComputedStyle(descriptions[0]!).color,
         size: getComputedStyle(picture).backgroundSize,
         zoom: picture.getAttribute('vx-img-zoom'),
         shadow: getComputedStyle(row).boxShadow,
@@ -104,6 +107,7 @@ describe('list components in the gallery', () => {
     assert.deepEqual(styles, {
       radius: '50%',
       border: '1px',
+      borderInSecondary: true,
       size: 'cover',
       zoom: 'no',
       // The white background darkened by 60.
