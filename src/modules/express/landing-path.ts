@@ -6,9 +6,7 @@ import type { HeldCall } from '../../support/sub-data';
 import type { PageResult } from '../../support/sub-data-store';
 import type { Sub } from '../../support/types';
 import { categorySubpage } from './category-address';
-
-/** As the product list asks for its promotions: all at once. */
-const PROMOTIONS_PAGE_SIZE = 100;
+import { PROMOTIONS_PAGE_SIZE } from './promotions';
 
 /**
  * A shop opened at start asks for its categories at once. When the answer holds one category, the
