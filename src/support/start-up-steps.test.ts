@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingBar } from './loading-bar';
-import { registerStartUpStep, runStartUpSteps } from './start-up-steps';
+import { afterFirstScreen, registerStartUpStep, runStartUpSteps } from './start-up-steps';
 
 const idle: (() => void)[] = [];
 const browserIdles = () => {
@@ -25,11 +25,10 @@ describe('start-up places', () => {
     expect(ran).toEqual(['android', 'ios']);
   });
 
-  it('holds the purchase history probe until no screen waits for the server and the browser is idle', () => {
+  it('holds work for after the first screen until no screen waits for the server and the browser is idle', () => {
     const probe = vi.fn();
-    registerStartUpStep('purchaseHistoryProbe', probe);
     loadingBar.start();
-    runStartUpSteps('purchaseHistoryProbe');
+    afterFirstScreen(probe);
     browserIdles();
     expect(probe).not.toHaveBeenCalled();
 

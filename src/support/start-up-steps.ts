@@ -9,7 +9,7 @@ export type StartUpPlace =
   | 'pushHandlers'
   /** Start the image cache (web preview: run block; device: device ready). */
   | 'imageCache'
-  /** Probe the purchase history at start; not awaited, and only once the first screen has its data. */
+  /** Probe the purchase history at start; not awaited. */
   | 'purchaseHistoryProbe'
   /** The over-the-air update check (device ready, and after a refresh on resume). */
   | 'updateCheck'
@@ -38,10 +38,5 @@ export function registerStartUpStep(place: StartUpPlace, step: () => void): void
 }
 
 export function runStartUpSteps(place: StartUpPlace): void {
-  const run = () => {
-    for (const step of steps.get(place) ?? []) step();
-  };
-  // The probe's request would compete with the first screen's own.
-  if (place === 'purchaseHistoryProbe') afterFirstScreen(run);
-  else run();
+  for (const step of steps.get(place) ?? []) step();
 }

@@ -1,6 +1,6 @@
 import type { PluginModule } from '../../support/plugin-module';
 import { AppState } from '../../support/app-state';
-import { registerStartUpStep } from '../../support/start-up-steps';
+import { afterFirstScreen, registerStartUpStep } from '../../support/start-up-steps';
 import { probePurchaseHistory } from './probe';
 
 const screens = () => import('./screens');
@@ -25,5 +25,7 @@ export const mstoreOrdersModule: PluginModule = {
       isNoNavigation: () => !AppState.HasPurchaseHistory,
     }),
   },
-  install: () => registerStartUpStep('purchaseHistoryProbe', () => void probePurchaseHistory()),
+  // Its request would compete with the first screen's own.
+  install: () =>
+    registerStartUpStep('purchaseHistoryProbe', () => afterFirstScreen(() => void probePurchaseHistory())),
 };
