@@ -155,7 +155,6 @@ function createApiService() {
       controller?.abort();
     }, timeLimit);
     const checkReply = isUnderApi(url);
-    const sentSession = checkReply ? sessionSentWith(url, init.body) : undefined;
 
     const outcome = (async (): Promise<ResponseRecord> => {
       let record: ResponseRecord;
@@ -176,7 +175,7 @@ function createApiService() {
       }
       const code = checkReply ? replyCode(record.data) : undefined;
       if (code && SESSION_OVER_CODES.has(code)) {
-        endSessionLater(sentSession);
+        endSessionLater(sessionSentWith(url, init.body));
         throw UNAUTHORISED;
       }
       if (code && ACCESS_DENIED_CODES.has(code)) throw UNAUTHORISED;
@@ -222,7 +221,7 @@ function createApiService() {
      * query parameters of `options.params`.
      */
     get(address: string, cacheBuster = true, options: RequestOptions = {}): AbortableResult<ResponseRecord> {
-      const { params, headers, timeout, ...settings } = { ...options };
+      const { params, headers, timeout, ...settings } = options;
       return send(
         prepare(address, cacheBuster, params),
         { ...settings, method: 'GET', ...(headers ? { headers: definedHeaders(headers) } : {}) },

@@ -31,6 +31,64 @@ function changed(key: string): void {
 /** The user's values that the store refused: kept for this run, and read before the store. */
 const inMemory = new Map<string, string>();
 
+/**
+ * The store's texts as this run has read or written them, so that each key is read from the store
+ * once; `null` for a key it does not hold. Another window's changes arrive as `storage` events.
+ */
+const known = new Map<string, string | null>();
+
+globalThis.addEventListener?.('storage', (event) => {
+  if (event.storageArea !== storage()) return;
+  if (event.key === null) {
+    known.clear();
+    for (const key of versions.keys()) changed(key);
+  } else {
+    known.delete(event.key);
+    changed(event.key);
+  }
+});
+
+/** How the values handed over to `writeLater` are stored when it is their turn, one batch at a time. */
+export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
+
+/** Values handed over to be written once the page is idle, by key: read before the store meanwhile. */
+const later = new Map<string, { value: unknown; write: BatchWrite }>();
+let laterAsked = false;
+let leaveWatched = false;
+
+const IDLE_WRITE_TIMEOUT_MS = 1000;
+
+function askToWriteLater(): void {
+  if (!leaveWatched) {
+    leaveWatched = true;
+    // A page that goes to the background or closes writes what it still holds.
+    globalThis.addEventListener?.('pagehide', writeHandedOver);
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') writeHandedOver();
+    });
+  }
+  if (laterAsked) return;
+  laterAsked = true;
+  const run = () => {
+    laterAsked = false;
+    writeHandedOver();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/** Writes at once what was handed over to be written later, each batch through its own write. */
+export function writeHandedOver(): void {
+  const batches = new Map<BatchWrite, [string, string][]>();
+  for (const [key, { value, write }] of later) {
+    let items = batches.get(write);
+    if (!items) batches.set(write, (items = []));
+    items.push([key, JSON.stringify(value)]);
+  }
+  later.clear();
+  for (const [write, items] of batches) write(items);
+}
+
 /** Browsers name it differently, but always with "quota" in the name. */
 export function isQuotaError(error: unknown): boolean {
   return /quota/i.test(String((error as Error | undefined)?.name));
@@ -51,31 +109,61 @@ export function setRoomMaker(maker: RoomMaker): void {
 export const kvStore = {
   getText(key: string): string | null {
     track(key);
-    return inMemory.get(key) ?? storage()?.getItem(key) ?? null;
+    const kept = inMemory.get(key);
+    if (kept !== undefined) return kept;
+    const handedOver = later.get(key);
+    if (handedOver) return JSON.stringify(handedOver.value);
+    let text = known.get(key);
+    if (text === undefined) known.set(key, (text = storage()?.getItem(key) ?? null));
+    return text;
   },
   /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
-    store.setItem(key, value);
+    later.delete(key);
+    // The store keeps what it holds already without being asked again.
+    if (known.get(key) !== value) {
+      store.setItem(key, value);
+      known.set(key, value);
+    }
     inMemory.delete(key);
     changed(key);
   },
   setJson(key: string, value: unknown): void {
     kvStore.setText(key, JSON.stringify(value));
   },
+  /**
+   * Hands values over to be written as JSON texts once the page is idle (or is left), so that their
+   * writing costs nothing while a screen draws. Until then reads find them, and a `setText` or
+   * `remove` of the key takes their place. `write` stores each batch of texts.
+   */
+  writeLater(entries: readonly (readonly [string, unknown])[], write: BatchWrite): void {
+    for (const [key, value] of entries) {
+      later.set(key, { value, write });
+      changed(key);
+    }
+    askToWriteLater();
+  },
   remove(key: string): void {
     inMemory.delete(key);
+    later.delete(key);
     storage()?.removeItem(key);
+    known.set(key, null);
     changed(key);
   },
-  /** The keys of the persistent store (values kept in memory are the user's own, never copies). */
+  /**
+   * The keys of the store and of the values to be written later (the user's values kept in memory
+   * are never copies).
+   */
   keys(): string[] {
     const store = storage();
-    if (!store) return [];
-    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
-      (key): key is string => key !== null,
-    );
+    const stored = store
+      ? Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
+          (key): key is string => key !== null,
+        )
+      : [];
+    return later.size === 0 ? stored : [...new Set([...stored, ...later.keys()])];
   },
 };
 
@@ -172,7 +260,10 @@ export function defineStoredItem<T, A extends unknown[] = []>(
   };
 }
 
-/** Forgets the values kept in memory, as a new run would (tests). */
+/** Forgets the values kept in memory and those not yet written, as a new run would (tests). */
 export function startNewRun(): void {
   inMemory.clear();
+  later.clear();
+  laterAsked = false;
+  known.clear();
 }
