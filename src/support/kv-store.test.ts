@@ -153,18 +153,10 @@ describe('values handed over to be written later', () => {
     expect(kvStore.keys()).not.toContain('b');
   });
 
-  it.each([
-    ['left', () => globalThis.dispatchEvent(new Event('pagehide'))],
-    [
-      'sent to the background',
-      () => {
-        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-        document.dispatchEvent(new Event('visibilitychange'));
-      },
-    ],
-  ])('are written at once when the page is %s', (_case, leave) => {
+  it('are written at once when the page is hidden', () => {
     handOver([['a', 1]]);
-    leave();
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
     expect(browserStore().getItem('a')).toBe('1');
   });
 });
@@ -187,14 +179,10 @@ describe('reading and writing the store', () => {
     expect(setItem.mock.calls).toEqual([['k', 'two']]);
   });
 
-  it("takes another window's changes, and tells the readers of the key", () => {
-    const reader = counted(() => kvStore.getText('k'));
-    expect(reader.value()).toBeNull();
+  it("takes another window's changes", () => {
+    expect(kvStore.getText('k')).toBeNull();
     browserStore().setItem('k', 'theirs');
     globalThis.dispatchEvent(new StorageEvent('storage', { key: 'k', storageArea: browserStore() }));
-    expect(reader.value()).toBe('theirs');
-    browserStore().clear();
-    globalThis.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: browserStore() }));
-    expect(reader.value()).toBeNull();
+    expect(kvStore.getText('k')).toBe('theirs');
   });
 });

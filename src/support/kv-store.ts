@@ -37,57 +37,27 @@ const inMemory = new Map<string, string>();
  */
 const known = new Map<string, string | null>();
 
-globalThis.addEventListener?.('storage', (event) => {
-  if (event.storageArea !== storage()) return;
-  if (event.key === null) {
-    known.clear();
-    for (const key of versions.keys()) changed(key);
-  } else {
-    known.delete(event.key);
-    changed(event.key);
-  }
-});
+// Another window has changed the store.
+globalThis.addEventListener?.('storage', () => known.clear());
 
-/** How the values handed over to `writeLater` are stored when it is their turn, one batch at a time. */
+/** How the values handed over to `writeLater` are stored when it is their turn: all in one batch. */
 export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
 
 /** Values handed over to be written once the page is idle, by key: read before the store meanwhile. */
-const later = new Map<string, { value: unknown; write: BatchWrite }>();
-let laterAsked = false;
-let leaveWatched = false;
+const later = new Map<string, unknown>();
+let writeBatch: BatchWrite = () => {};
 
 const IDLE_WRITE_TIMEOUT_MS = 1000;
 
-function askToWriteLater(): void {
-  if (!leaveWatched) {
-    leaveWatched = true;
-    // A page that goes to the background or closes writes what it still holds.
-    globalThis.addEventListener?.('pagehide', writeHandedOver);
-    globalThis.document?.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') writeHandedOver();
-    });
-  }
-  if (laterAsked) return;
-  laterAsked = true;
-  const run = () => {
-    laterAsked = false;
-    writeHandedOver();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WRITE_TIMEOUT_MS });
-  else setTimeout(run, 0);
+/** Writes at once what was handed over to be written later. */
+export function writeHandedOver(): void {
+  const items = [...later].map(([key, value]) => [key, JSON.stringify(value)] as const);
+  later.clear();
+  if (items.length > 0) writeBatch(items);
 }
 
-/** Writes at once what was handed over to be written later, each batch through its own write. */
-export function writeHandedOver(): void {
-  const batches = new Map<BatchWrite, [string, string][]>();
-  for (const [key, { value, write }] of later) {
-    let items = batches.get(write);
-    if (!items) batches.set(write, (items = []));
-    items.push([key, JSON.stringify(value)]);
-  }
-  later.clear();
-  for (const [write, items] of batches) write(items);
-}
+// A page that goes to the background or is left (it is hidden then, too) writes what it still holds.
+globalThis.document?.addEventListener('visibilitychange', () => document.hidden && writeHandedOver());
 
 /** Browsers name it differently, but always with "quota" in the name. */
 export function isQuotaError(error: unknown): boolean {
@@ -111,8 +81,7 @@ export const kvStore = {
     track(key);
     const kept = inMemory.get(key);
     if (kept !== undefined) return kept;
-    const handedOver = later.get(key);
-    if (handedOver) return JSON.stringify(handedOver.value);
+    if (later.has(key)) return JSON.stringify(later.get(key));
     let text = known.get(key);
     if (text === undefined) known.set(key, (text = storage()?.getItem(key) ?? null));
     return text;
@@ -134,16 +103,19 @@ export const kvStore = {
     kvStore.setText(key, JSON.stringify(value));
   },
   /**
-   * Hands values over to be written as JSON texts once the page is idle (or is left), so that their
+   * Hands values over to be written as JSON texts once the page is idle (or hidden), so that their
    * writing costs nothing while a screen draws. Until then reads find them, and a `setText` or
-   * `remove` of the key takes their place. `write` stores each batch of texts.
+   * `remove` of the key takes their place. `write` stores them, with all others handed over by then.
    */
   writeLater(entries: readonly (readonly [string, unknown])[], write: BatchWrite): void {
+    writeBatch = write;
     for (const [key, value] of entries) {
-      later.set(key, { value, write });
+      later.set(key, value);
       changed(key);
     }
-    askToWriteLater();
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(writeHandedOver, { timeout: IDLE_WRITE_TIMEOUT_MS });
+    else setTimeout(writeHandedOver);
   },
   remove(key: string): void {
     inMemory.delete(key);
@@ -163,7 +135,7 @@ export const kvStore = {
           (key): key is string => key !== null,
         )
       : [];
-    return later.size === 0 ? stored : [...new Set([...stored, ...later.keys()])];
+    return [...new Set([...stored, ...later.keys()])];
   },
 };
 
@@ -264,6 +236,5 @@ export function defineStoredItem<T, A extends unknown[] = []>(
 export function startNewRun(): void {
   inMemory.clear();
   later.clear();
-  laterAsked = false;
   known.clear();
 }

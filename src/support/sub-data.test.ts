@@ -464,6 +464,7 @@ describe('a full store', () => {
     await server.calls.subRestCallElseCached(sub(1, 'about'));
     server.answers(() => reply(big(20), 10));
     await server.calls.subRestCallElseCached(sub(2, 'about'));
+    writeHandedOver();
     limitStore();
 
     server.answers(() => reply(big(40), 10));
