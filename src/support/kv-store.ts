@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { logger } from './logger';
 import { parseRecord, type Schema } from './parsing';
+import { afterFirstScreen } from './start-up-steps';
 
 /**
  * The persistent key-value store of texts (the only user of `localStorage`). Reading a key inside a
@@ -43,11 +44,9 @@ globalThis.addEventListener?.('storage', () => known.clear());
 /** How the values handed over to `writeLater` are stored when it is their turn: all in one batch. */
 export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
 
-/** Values handed over to be written once the page is idle, by key: read before the store meanwhile. */
+/** Values handed over to be written later, by key: read before the store meanwhile. */
 const later = new Map<string, unknown>();
 let writeBatch: BatchWrite = () => {};
-
-const IDLE_WRITE_TIMEOUT_MS = 1000;
 
 /** Writes at once what was handed over to be written later. */
 export function writeHandedOver(): void {
@@ -103,9 +102,10 @@ export const kvStore = {
     kvStore.setText(key, JSON.stringify(value));
   },
   /**
-   * Hands values over to be written as JSON texts once the page is idle (or hidden), so that their
-   * writing costs nothing while a screen draws. Until then reads find them, and a `setText` or
-   * `remove` of the key takes their place. `write` stores them, with all others handed over by then.
+   * Hands values over to be written as JSON texts once no screen waits for the server and the page is
+   * idle (or hidden), so that their writing costs nothing while a screen draws. Until then reads find
+   * them, and a `setText` or `remove` of the key takes their place. `write` stores them, with all
+   * others handed over by then.
    */
   writeLater(entries: readonly (readonly [string, unknown])[], write: BatchWrite): void {
     writeBatch = write;
@@ -113,9 +113,7 @@ export const kvStore = {
       later.set(key, value);
       changed(key);
     }
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(writeHandedOver, { timeout: IDLE_WRITE_TIMEOUT_MS });
-    else setTimeout(writeHandedOver);
+    afterFirstScreen(writeHandedOver);
   },
   remove(key: string): void {
     inMemory.delete(key);
