@@ -33,10 +33,20 @@ function changed(key: string): void {
 const inMemory = new Map<string, string>();
 
 /**
- * The store's texts as this run has read or written them, so that each key is read from the store
- * once; `null` for a key it does not hold. Another window's changes arrive as `storage` events.
+ * Short texts this run has read from the store (ids, the session, the language...), and what it wrote
+ * under their keys since, so that each is read from the store once; `null` for a key the store does
+ * not hold. A few dozen at most, and no long ones, so that copies of server data do not pile up here.
  */
 const known = new Map<string, string | null>();
+const KEPT_TEXTS = 64;
+const KEPT_TEXT_LENGTH = 1000;
+
+function keep(key: string, text: string | null): void {
+  known.delete(key);
+  if (text !== null && text.length > KEPT_TEXT_LENGTH) return;
+  if (known.size >= KEPT_TEXTS) known.clear();
+  known.set(key, text);
+}
 
 // Another window has changed the store.
 globalThis.addEventListener?.('storage', () => known.clear());
@@ -82,7 +92,7 @@ export const kvStore = {
     if (kept !== undefined) return kept;
     if (later.has(key)) return JSON.stringify(later.get(key));
     let text = known.get(key);
-    if (text === undefined) known.set(key, (text = storage()?.getItem(key) ?? null));
+    if (text === undefined) keep(key, (text = storage()?.getItem(key) ?? null));
     return text;
   },
   /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
@@ -93,7 +103,7 @@ export const kvStore = {
     // The store keeps what it holds already without being asked again.
     if (known.get(key) !== value) {
       store.setItem(key, value);
-      known.set(key, value);
+      if (known.has(key)) keep(key, value);
     }
     inMemory.delete(key);
     changed(key);
@@ -119,7 +129,7 @@ export const kvStore = {
     inMemory.delete(key);
     later.delete(key);
     storage()?.removeItem(key);
-    known.set(key, null);
+    if (known.has(key)) known.set(key, null);
     changed(key);
   },
   /**
