@@ -91,6 +91,44 @@ function compileHintPlugin(): Plugin {
   };
 }
 
+/** The module through which the build loads every lazy chunk with the chunks and style sheets it needs. */
+const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+
+/**
+ * In place of Vite's own loader, which also serves old browsers, nonces and preload events that this
+ * app does not use: a lazy chunk waits for its style sheets, and the chunks it imports are fetched
+ * beside it. A style sheet that failed to load is asked for again on the next try.
+ */
+export const LAZY_CHUNK_LOADER = `const seen = {};
+export const __vitePreload = (load, deps, importer) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(dep, importer).href;
+    if (href in seen) return seen[href];
+    const css = href.endsWith('.css');
+    const link = document.createElement('link');
+    link.rel = css ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+    return (seen[href] = css && new Promise((loaded, failed) => {
+      link.onload = loaded;
+      link.onerror = () => {
+        delete seen[href];
+        link.remove();
+        failed(new Error('Unable to load the style sheet ' + href));
+      };
+    }));
+  })).then(load);
+`;
+
+function lazyChunkLoaderPlugin(): Plugin {
+  return {
+    name: 'lazy-chunk-loader',
+    enforce: 'pre',
+    load: (id) => (id === PRELOAD_HELPER_ID ? LAZY_CHUNK_LOADER : undefined),
+  };
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -128,6 +166,7 @@ export async function buildApp({
       },
       plugins: [
         vue(),
+        lazyChunkLoaderPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         compileHintPlugin(),
         ...(simulator ? [deviceSimulatorPlugin()] : []),
