@@ -129,6 +129,32 @@ function lazyChunkLoaderPlugin(): Plugin {
   };
 }
 
+const ROUTER_LINK_REGISTRATION = 'app.component("RouterLink", RouterLink);';
+
+/**
+ * vue-router's install registers `<router-link>` for every template; no screen uses it (they go through
+ * the navigation service), so the link's code stays out. A template that asks for it by name fails the
+ * build instead of drawing nothing.
+ */
+function withoutRouterLinkPlugin(): Plugin {
+  return {
+    name: 'without-router-link',
+    transform(code, id) {
+      if (/node_modules\/vue-router\/dist\/vue-router\.mjs$/.test(id)) {
+        if (!code.includes(ROUTER_LINK_REGISTRATION))
+          this.error("vue-router's install changed: check what it registers");
+        return code.replace(ROUTER_LINK_REGISTRATION, '');
+      }
+      if (/resolveComponent\("(?:router-link|RouterLink)"/.test(code)) {
+        this.error(
+          `${id} draws <router-link>, which this build leaves out: import RouterLink from vue-router`,
+        );
+      }
+      return undefined;
+    },
+  };
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -167,6 +193,7 @@ export async function buildApp({
       plugins: [
         vue(),
         lazyChunkLoaderPlugin(),
+        withoutRouterLinkPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         compileHintPlugin(),
         ...(simulator ? [deviceSimulatorPlugin()] : []),
