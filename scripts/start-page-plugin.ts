@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
+import type { TextTable } from '../src/localisations';
 import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
 import {
   escapeHtml,
@@ -22,6 +23,17 @@ const LANDING_MODULE = 'virtual:landing-screen';
 const START_TEXTS_MODULE = 'virtual:start-texts';
 const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE, LANDING_MODULE, START_TEXTS_MODULE];
 const TABLE_LANGUAGES = ['en', 'ms', 'zh'];
+/** Where the start texts go into the start-up script; a name that no code has. */
+const START_TEXTS_SLOT = '__startTextsSlot__';
+
+/** The texts of the table whose keys the code quotes: those it may ask for by name. */
+export function quotedTexts(table: Readonly<Record<string, string>>, code: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(table).filter(([key]) =>
+      ['"', "'", '`'].some((quote) => code.includes(`${quote}${key}${quote}`)),
+    ),
+  );
+}
 
 /** Each menu theme's layout; a build carries only the one its configuration names. */
 const THEME_LAYOUTS: Record<MenuTheme, string> = {
@@ -36,13 +48,14 @@ export function startPagePlugin(
   environment: Environment,
   root: string,
 ): Plugin {
+  let startTable: TextTable | undefined;
   return {
     name: 'start-page',
     resolveId: (id) => {
       if (id === FONTS_MODULE) return join(root, 'node_modules', FONTS_STYLES);
       return VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${MENU_THEME_MODULE}`) {
         const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;
         return `export { default } from ${JSON.stringify(join(root, layout))};`;
@@ -52,14 +65,20 @@ export function startPagePlugin(
         return file ? `import ${JSON.stringify(file)};` : '';
       }
       if (id === `\0${START_TEXTS_MODULE}`) {
-        // The language the app opens in unless the user chose another: its texts come with the app.
+        // The language the app opens in unless the user chose another: the texts that the start-up code
+        // asks for by name come with the app (filled in once the start-up script is put together).
         const language = configuration.LanguageOverride ?? configuration.AppInfo.app.langDefault;
         if (!TABLE_LANGUAGES.includes(language)) return 'export const startTexts = undefined;';
-        const table = JSON.stringify(join(root, 'src/localisations', `${language}.ts`));
-        return `import { ${language} as table } from ${table};\nexport const startTexts = { language: ${JSON.stringify(language)}, table };`;
+        const tableFile = join(root, 'src/localisations', `${language}.ts`);
+        startTable = ((await import(tableFile)) as Record<string, TextTable>)[language];
+        return `export const startTexts = { language: ${JSON.stringify(language)}, table: ${START_TEXTS_SLOT} };`;
       }
       if (id !== join(root, 'node_modules', FONTS_STYLES)) return undefined;
       return fontFaceCss(configuration.CustomStyles, join(root, 'node_modules'));
+    },
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || !code.includes(START_TEXTS_SLOT)) return undefined;
+      return code.replace(START_TEXTS_SLOT, () => JSON.stringify(quotedTexts(startTable ?? {}, code)));
     },
     transformIndexHtml: {
       order: 'post',

@@ -19,11 +19,12 @@ import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
 import { beginStartUp, startLanguage } from './support/start-up';
+import { completeTexts } from './support/utils-service';
 import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
 
-if (startTexts) provideLocalisation(startTexts.language, startTexts.table);
+if (startTexts) provideLocalisation(startTexts.language, startTexts.table, true);
 
 for (const module of PLUGIN_MODULES) registerPluginModule(module);
 installDeviceBridge(environment().platform);
@@ -55,4 +56,21 @@ void Promise.allSettled([
 ]).then(() => {
   app.mount(appViewElement);
   startUp.finish();
+  if (startTexts) completeStartTextsLater(startTexts.language);
 });
+
+/**
+ * The rest of the start language's texts loads with the first touch or key, or the first change of
+ * screen, so that the menus and screens that show them find them there.
+ */
+function completeStartTextsLater(language: string): void {
+  const complete = () => completeTexts(language);
+  for (const type of ['pointerdown', 'keydown']) {
+    globalThis.addEventListener(type, complete, { once: true, capture: true, passive: true });
+  }
+  const stopGuard = router.beforeEach((_to, from) => {
+    if (from.matched.length === 0) return;
+    stopGuard();
+    complete();
+  });
+}
