@@ -71,7 +71,10 @@ export function startPagePlugin(
         if (!TABLE_LANGUAGES.includes(language)) return 'export const startTexts = undefined;';
         const tableFile = join(root, 'src/localisations', `${language}.ts`);
         startTable = ((await import(tableFile)) as Record<string, TextTable>)[language];
-        return `export const startTexts = { language: ${JSON.stringify(language)}, table: ${START_TEXTS_SLOT} };`;
+        const landingSubId = landingScreenFile(configuration, root)
+          ? landingSub(configuration)?.subId
+          : undefined;
+        return `export const startTexts = { language: ${JSON.stringify(language)}, table: ${START_TEXTS_SLOT}, landingSubId: ${JSON.stringify(landingSubId)} };`;
       }
       if (id !== join(root, 'node_modules', FONTS_STYLES)) return undefined;
       return fontFaceCss(configuration.CustomStyles, join(root, 'node_modules'));
@@ -124,12 +127,15 @@ export function deviceSimulatorPlugin(): Plugin {
   };
 }
 
+/** The sub that opens first: the first of the customer's own (built-in subs have negative ids). */
+const landingSub = (configuration: AppConfiguration) =>
+  configuration.AppInfo.app._subs.find((sub) => Number(sub.subId) > 0);
+
 /**
- * The preload list of the plugin that opens first: the first of the customer's own subs (built-in subs
- * have negative ids). A plugin without a `landing.ts` loads its screen on demand like any other.
+ * The preload list of the plugin that opens first. A plugin without a `landing.ts` loads its screen on demand like any other.
  */
 function landingScreenFile(configuration: AppConfiguration, root: string): string | undefined {
-  const first = configuration.AppInfo.app._subs.find((sub) => Number(sub.subId) > 0);
+  const first = landingSub(configuration);
   if (!first) return undefined;
   const file = join(root, 'src/modules', first.code, 'landing.ts');
   return existsSync(file) ? file : undefined;

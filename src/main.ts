@@ -9,7 +9,7 @@ import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';
 import { PLUGIN_MODULES } from './modules';
-import { loadLocalisation, provideLocalisation } from './localisations';
+import { completeLocalisation, loadLocalisation, provideLocalisation } from './localisations';
 import { AppState } from './support/app-state';
 import { installDeviceBridge } from './support/device/install';
 import { navigationService } from './support/navigation-service';
@@ -19,6 +19,7 @@ import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
 import { beginStartUp, startLanguage } from './support/start-up';
+import { beforeFirstScreenChange } from './support/start-up-steps';
 import { completeTexts } from './support/utils-service';
 import { holdClippedFrames } from './shell/clipped-frames';
 
@@ -48,29 +49,18 @@ for (const module of PLUGIN_MODULES) module.install?.(app);
 // The texts of the language the app starts in are there before anything is drawn, and the landing's
 // data request is out (or failed to go, when its screen asks for itself), so that wherever the landing
 // goes finds it. (Not a top-level await: that would split the start-up code into many chunks.)
+// The texts that came with the app are those its code asks for by name: enough for the landing screen,
+// whose code comes with it too; any other screen first waits for the rest.
+const startLanguageTexts = startTexts?.language;
+const landingTextsSuffice =
+  startTexts?.landingSubId !== undefined && startTexts.landingSubId === startUp.landingSubId;
 void Promise.allSettled([
-  loadLocalisation(startLanguage()).catch((error: unknown) =>
+  (landingTextsSuffice ? loadLocalisation : completeLocalisation)(startLanguage()).catch((error: unknown) =>
     logger.error(`The texts could not be loaded: ${String(error)}.`),
   ),
   startUp.landingSent,
 ]).then(() => {
   app.mount(appViewElement);
   startUp.finish();
-  if (startTexts) completeStartTextsLater(startTexts.language);
+  if (startLanguageTexts) beforeFirstScreenChange(() => completeTexts(startLanguageTexts));
 });
-
-/**
- * The rest of the start language's texts loads with the first touch or key, or the first change of
- * screen, so that the menus and screens that show them find them there.
- */
-function completeStartTextsLater(language: string): void {
-  const complete = () => completeTexts(language);
-  for (const type of ['pointerdown', 'keydown']) {
-    globalThis.addEventListener(type, complete, { once: true, capture: true, passive: true });
-  }
-  const stopGuard = router.beforeEach((_to, from) => {
-    if (from.matched.length === 0) return;
-    stopGuard();
-    complete();
-  });
-}

@@ -209,10 +209,19 @@ export function startLanguage(): string {
   return languageOverride() ?? utilsService().currentLanguage();
 }
 
-/** The run block, begun: `landingSent` settles once the landing's data request is out. */
+/**
+ * The run block, begun: `landingSent` settles once the landing's data request is out; `landingSubId` is
+ * the landing sub's id when the app opens on it at once (no address to open, no login to ask for).
+ */
 export interface StartUp {
   landingSent: unknown;
+  landingSubId: number | undefined;
   finish(): void;
+}
+
+function landingSubOpenedAtOnce(): Sub | undefined {
+  const landing = currentScreenPath() === '' ? utilsService().defaultSub() : undefined;
+  return landing && passesLoginGateAtOnce(landing) ? landing : undefined;
 }
 
 /**
@@ -249,5 +258,6 @@ export function beginStartUp(): StartUp {
     if (web) land();
     revalidateSession();
   };
-  return { landingSent, finish };
+  const landingSubId = facebookReturn === undefined ? landingSubOpenedAtOnce()?.subId : undefined;
+  return { landingSent, landingSubId, finish };
 }

@@ -58,9 +58,9 @@ export const parseClientUuid = clientUuidItem.parse;
 const textsFailed = (code: string) => (error: unknown) =>
   logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`);
 
-/** Loads the rest of a text table that came with the app in part. */
-export function completeTexts(code: string): void {
-  completeLocalisation(code).catch(textsFailed(code));
+/** Loads the rest of a text table that came with the app in part; a failure is logged. */
+export function completeTexts(code: string): Promise<void> {
+  return completeLocalisation(code).catch(textsFailed(code));
 }
 
 function isFlagged(sub: Sub): boolean {
@@ -103,7 +103,7 @@ function createUtilsService() {
       const table = (Localisations as Record<string, Partial<Record<TextKey, string>> | undefined>)[language];
       const text = table?.[key];
       // A table that came in part: views that show the text are drawn again once the rest is there.
-      if (text === undefined && table) completeTexts(language);
+      if (text === undefined && table) void completeTexts(language);
       return text ?? '';
     },
 
