@@ -55,13 +55,10 @@ export function tapSettings(value: TapValue): Settings {
   if (typeof value === 'function') {
     settings.callback = value;
   } else if (Array.isArray(value)) {
-    if (typeof value[0] === 'number') {
-      const [threshold, callback, touchOnly] = value as [number, TapCallback, boolean?];
-      Object.assign(settings, { threshold, callback, touchOnly: touchOnly === true });
-    } else {
-      const [callback, touchOnly] = value as [TapCallback, boolean?];
-      Object.assign(settings, { callback, touchOnly: touchOnly === true });
-    }
+    // The short form is the long one without its threshold.
+    const [threshold, callback, touchOnly] =
+      typeof value[0] === 'number' ? value : [DEFAULT_TAP_THRESHOLD, ...value];
+    Object.assign(settings, { threshold, callback, touchOnly: touchOnly === true });
   } else if (value) {
     settings.threshold = value.threshold ?? DEFAULT_TAP_THRESHOLD;
     settings.callback = value.callback;

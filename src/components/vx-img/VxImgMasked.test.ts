@@ -20,6 +20,9 @@ function stubCache(cache: () => Promise<string> = () => Promise.resolve(CACHED_M
 
 const mountMasked = (mask: string, fill: string) => mount(VxImgMasked, { props: { mask, fill } });
 
+/** The vector drawing loads on demand: waits until it is drawn. */
+const drawingOf = (wrapper: ReturnType<typeof mountMasked>) => vi.waitFor(() => wrapper.get('svg'));
+
 beforeEach(() => forgetMaskDrawing());
 
 describe('vx-img-masked with style masks', () => {
@@ -72,7 +75,7 @@ describe('vx-img-masked with an SVG drawing', () => {
     const cacheImg = stubCache();
     const first = mountMasked(MASK, '#ff0000');
     const second = mountMasked(MASK, '#0000ff');
-    await flushPromises();
+    await Promise.all([first, second].map(drawingOf));
     const drawn = [first, second].map((wrapper) => ({
       mask: wrapper.get('mask').attributes('id'),
       href: wrapper.get('image').attributes('href'),
@@ -99,7 +102,7 @@ describe('vx-img-masked with an SVG drawing', () => {
     webViewMasks([]);
     const cacheImg = stubCache();
     const wrapper = mountMasked(MASK, '#ff0000');
-    await flushPromises();
+    await drawingOf(wrapper);
     expect(cacheImg).toHaveBeenCalledWith(MASK);
     expect(wrapper.get('image').attributes('href')).toBe(CACHED_MASK);
   });
@@ -110,7 +113,7 @@ describe('vx-img-masked with an SVG drawing', () => {
     mountMasked(MASK, '#ff0000');
     webViewMasks(['mask-image']);
     const later = mountMasked(MASK, '#ff0000');
-    await flushPromises();
-    expect(later.find('svg').exists()).toBe(true);
+    await drawingOf(later);
+    expect(later.find('.vx-img-masked-box').exists()).toBe(false);
   });
 });

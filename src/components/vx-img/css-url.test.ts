@@ -28,6 +28,8 @@ describe('cssUrl', () => {
     ['a.png"); background-image: url("javascript:alert(1)'],
     ['a.png\n'],
     ['a.png\u0000'],
+    ['a\u001f.png'],
+    ['a.png\u007f'],
     [''],
     ['   '],
     [undefined],

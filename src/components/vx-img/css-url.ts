@@ -12,13 +12,8 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
  * Control characters end a CSS string or are silently dropped by address parsers (so "java\tscript:" would
  * pass a scheme check); a double quote ends the quoted string. Neither occurs in a well-formed address.
  */
-function hasRefusedCharacter(address: string): boolean {
-  for (const character of address) {
-    const code = character.charCodeAt(0);
-    if (code < 0x20 || code === 0x7f || character === '"') return true;
-  }
-  return false;
-}
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const REFUSED_CHARACTER = /[\u0000-\u001f\u007f"]/;
 
 /**
  * Whether the address may be shown as a picture: http, https, a cached file (file, cdvfile) or a path
@@ -26,7 +21,7 @@ function hasRefusedCharacter(address: string): boolean {
  * included — no picture of the app needs one in a style.
  */
 export function isSafePictureAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || hasRefusedCharacter(address)) return false;
+  if (typeof address !== 'string' || REFUSED_CHARACTER.test(address)) return false;
   // Address parsers strip surrounding blanks, so a scheme behind them still counts.
   const trimmed = address.trim();
   if (trimmed === '') return false;

@@ -2,7 +2,7 @@ import type { Directive } from 'vue';
 import { logger } from '../../support/logger';
 import { utilsService } from '../../support/utils-service';
 import { cssUrl } from './css-url';
-import { zoomOnTap } from './zoom';
+import { isZoomTurnedOff, zoomOnTap } from './zoom';
 import './vx-img.css';
 
 /** Carried by the element while its background is a delivered picture; re-adding it replays the fade-in. */
@@ -14,7 +14,8 @@ interface BackgroundState {
   zoomAddress: string | undefined;
   /** Grows with every new address, so that a late cache answer for an older one is dropped. */
   generation: number;
-  onClick: () => void;
+  /** Unset where the zoom is turned off: such a picture does not listen for taps at all. */
+  onClick: (() => void) | undefined;
 }
 
 const states = new WeakMap<HTMLElement, BackgroundState>();
@@ -66,15 +67,17 @@ function addressOf(value: unknown): string | undefined {
  */
 export const vVxImg: Directive<HTMLElement, string | null | undefined> = {
   mounted(element, binding) {
+    // The setting is a plain attribute, fixed by the template.
+    const setting = element.getAttribute('vx-img-zoom');
     const state: BackgroundState = {
       address: undefined,
       zoomAddress: undefined,
       generation: 0,
-      onClick: () => zoomOnTap(element, state.zoomAddress, element.getAttribute('vx-img-zoom')),
+      onClick: isZoomTurnedOff(setting) ? undefined : () => zoomOnTap(element, state.zoomAddress, setting),
     };
     states.set(element, state);
     element.classList.add(BACKGROUND_CLASS);
-    element.addEventListener('click', state.onClick);
+    if (state.onClick) element.addEventListener('click', state.onClick);
     showAddress(element, state, addressOf(binding.value));
   },
   updated(element, binding) {
@@ -86,7 +89,7 @@ export const vVxImg: Directive<HTMLElement, string | null | undefined> = {
     const state = states.get(element);
     if (!state) return;
     state.generation += 1;
-    element.removeEventListener('click', state.onClick);
+    if (state.onClick) element.removeEventListener('click', state.onClick);
     states.delete(element);
   },
 };

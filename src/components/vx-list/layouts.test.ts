@@ -45,6 +45,10 @@ describe.each(LAYOUTS)('%s', (_name, layout) => {
     expect(rows[0]!.get('[data-test="list-picture"]').attributes('vx-img-zoom')).toBe('no');
     await rows[1]!.trigger('click');
     expect(select).toHaveBeenCalledExactlyOnceWith(items[1]);
+    // A tap inside a row is that row's; one on the space around the rows is no row's.
+    await rows[0]!.get('[data-test="list-picture"]').trigger('click');
+    await view.get('.vxListSpacer').trigger('click');
+    expect(select.mock.calls).toEqual([[items[1]], [items[0]]]);
   });
 });
 

@@ -270,7 +270,8 @@ export function useWindowedRows(
   /** Works out what to draw; `measured` reads the drawn rows first (they are the current list's). */
   function layOut(measured: boolean): void {
     const element = listElement.value;
-    if (!element) return;
+    // An empty list draws nothing and has nothing to measure: no layout is read for it.
+    if (!element || items.length === 0) return;
     if (!scrollTarget) {
       // Looked for at the first pass rather than on mount: it reads the styles around the list.
       scrollTarget = findScrollTarget(element);
@@ -299,7 +300,7 @@ export function useWindowedRows(
 
   /** A pass at the next frame, once however often it is asked for before then. */
   function layOutNextFrame(): void {
-    if (pendingFrame !== undefined) return;
+    if (pendingFrame !== undefined || items.length === 0) return;
     pendingFrame = requestAnimationFrame(() => {
       pendingFrame = undefined;
       layOut(true);
