@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import type { TextTable } from '../src/localisations';
 import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
 import {
   escapeHtml,
@@ -48,7 +47,7 @@ export function startPagePlugin(
   environment: Environment,
   root: string,
 ): Plugin {
-  let startTable: TextTable | undefined;
+  let startTable: Readonly<Record<string, string>> | undefined;
   return {
     name: 'start-page',
     resolveId: (id) => {
@@ -70,7 +69,9 @@ export function startPagePlugin(
         const language = configuration.LanguageOverride ?? configuration.AppInfo.app.langDefault;
         if (!TABLE_LANGUAGES.includes(language)) return 'export const startTexts = undefined;';
         const tableFile = join(root, 'src/localisations', `${language}.ts`);
-        startTable = ((await import(tableFile)) as Record<string, TextTable>)[language];
+        startTable = ((await import(tableFile)) as Record<string, Readonly<Record<string, string>>>)[
+          language
+        ];
         const landingSubId = landingScreenFile(configuration, root)
           ? landingSub(configuration)?.subId
           : undefined;
