@@ -220,8 +220,9 @@ export interface StartUp {
 }
 
 function landingSubOpenedAtOnce(): Sub | undefined {
-  const landing = currentScreenPath() === '' ? utilsService().defaultSub() : undefined;
-  return landing && passesLoginGateAtOnce(landing) ? landing : undefined;
+  const target = landingTarget();
+  // A sub of the address comes with its query as options.
+  return target && !target.options && passesLoginGateAtOnce(target.sub) ? target.sub : undefined;
 }
 
 /**
