@@ -143,7 +143,8 @@ function withoutRouterLinkPlugin(): Plugin {
       if (/node_modules\/vue-router\/dist\/vue-router\.mjs$/.test(id)) {
         if (!code.includes(ROUTER_LINK_REGISTRATION))
           this.error("vue-router's install changed: check what it registers");
-        return code.replace(ROUTER_LINK_REGISTRATION, '');
+        // Only a line goes; the mappings of the rest stay.
+        return { code: code.replace(ROUTER_LINK_REGISTRATION, ''), map: null };
       }
       if (/resolveComponent\("(?:router-link|RouterLink)"/.test(code)) {
         this.error(

@@ -82,7 +82,9 @@ export function startPagePlugin(
     },
     renderChunk(code, chunk) {
       if (!chunk.isEntry || !code.includes(START_TEXTS_SLOT)) return undefined;
-      return code.replace(START_TEXTS_SLOT, () => JSON.stringify(quotedTexts(startTable ?? {}, code)));
+      const texts = JSON.stringify(quotedTexts(startTable ?? {}, code));
+      // One name on one line gives way to the texts; the mappings of the rest stay.
+      return { code: code.replace(START_TEXTS_SLOT, () => texts), map: null };
     },
     transformIndexHtml: {
       order: 'post',
