@@ -1,7 +1,6 @@
 import { failedResult, type AbortableResult, type ResponseRecord } from './abortable';
 import {
   definedHeaders,
-  fieldText,
   isStructured,
   noServerRecord,
   type HeaderSet,
@@ -10,15 +9,13 @@ import {
 } from './api-service';
 import { configService } from './config-service';
 import { errorText } from './error-text';
+import { encodedPairs } from './utils/addresses';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** The form encoding the builder's server reads; a field without any value is left out. */
 function formEncode(body: object): string {
-  return Object.entries(body)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
-    .join('&');
+  return encodedPairs(Object.entries(body).filter(([, value]) => value !== undefined));
 }
 
 function headerValue(headers: HeaderSet, name: string): string | undefined {

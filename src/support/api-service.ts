@@ -13,6 +13,7 @@ import { device } from './device';
 import { errorText } from './error-text';
 import { logger } from './logger';
 import { appInfo } from './records';
+import { encodedPairs } from './utils/addresses';
 import { defineService } from './registry';
 import { createSubDataCalls } from './sub-data';
 
@@ -43,30 +44,21 @@ export interface UploadOptions {
 }
 
 /** The server's codes that end the session, and those that deny access with the session kept. */
-const SESSION_OVER_CODES = new Set(['RT7', 'RT8']);
-const ACCESS_DENIED_CODES = new Set(['RT9', 'RT20']);
+const SESSION_OVER_CODES = new Set<unknown>(['RT7', 'RT8']);
+const ACCESS_DENIED_CODES = new Set<unknown>(['RT9', 'RT20']);
 
 export const isStructured = (value: unknown): value is object => value !== null && typeof value === 'object';
-
-/** Text of one query or form value: structured values and null as JSON, scalars as their text. */
-export function fieldText(value: unknown): string {
-  return value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 function withCacheBuster(address: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
 }
 
 function withParams(address: string, params: Record<string, unknown> | undefined): string {
-  if (!params) return address;
-  const pairs = Object.entries(params)
+  const pairs = Object.entries(params ?? {})
     .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => {
-      const text = value instanceof Date ? value.toISOString() : fieldText(value);
-      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
-    });
+    .map(([key, value]) => [key, value instanceof Date ? value.toISOString() : value] as const);
   if (pairs.length === 0) return address;
-  return `${address}${address.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+  return `${address}${address.includes('?') ? '&' : '?'}${encodedPairs(pairs)}`;
 }
 
 export function definedHeaders(headers: HeaderSet): Record<string, string> {
@@ -87,10 +79,9 @@ function decodeBody(text: string): unknown {
   }
 }
 
-function replyCode(data: unknown): string | undefined {
-  if (!isStructured(data) || Array.isArray(data)) return undefined;
-  const code = (data as { code?: unknown }).code;
-  return typeof code === 'string' ? code : undefined;
+/** The `code` of an object body; anything else has none. */
+function replyCode(data: unknown): unknown {
+  return isStructured(data) ? (data as { code?: unknown }).code : undefined;
 }
 
 /** `statusText` of a request that ran out of time. */
@@ -155,7 +146,6 @@ function createApiService() {
       controller?.abort();
     }, timeLimit);
     const checkReply = isUnderApi(url);
-    const sentSession = checkReply ? sessionSentWith(url, init.body) : undefined;
 
     const outcome = (async (): Promise<ResponseRecord> => {
       let record: ResponseRecord;
@@ -175,11 +165,11 @@ function createApiService() {
         throw noServerRecord(signal.aborted ? 'aborted' : errorText(error));
       }
       const code = checkReply ? replyCode(record.data) : undefined;
-      if (code && SESSION_OVER_CODES.has(code)) {
-        endSessionLater(sentSession);
+      if (SESSION_OVER_CODES.has(code)) {
+        endSessionLater(sessionSentWith(url, init.body));
         throw UNAUTHORISED;
       }
-      if (code && ACCESS_DENIED_CODES.has(code)) throw UNAUTHORISED;
+      if (ACCESS_DENIED_CODES.has(code)) throw UNAUTHORISED;
       if (!ok) throw record;
       return record;
     })();
@@ -222,7 +212,7 @@ function createApiService() {
      * query parameters of `options.params`.
      */
     get(address: string, cacheBuster = true, options: RequestOptions = {}): AbortableResult<ResponseRecord> {
-      const { params, headers, timeout, ...settings } = { ...options };
+      const { params, headers, timeout, ...settings } = options;
       return send(
         prepare(address, cacheBuster, params),
         { ...settings, method: 'GET', ...(headers ? { headers: definedHeaders(headers) } : {}) },

@@ -7,9 +7,10 @@ import {
   type UploadFailure,
   type UploadSuccess,
 } from './abortable';
-import { fieldText, TIMED_OUT, type ApiService, type UploadOptions } from './api-service';
+import { TIMED_OUT, type ApiService, type UploadOptions } from './api-service';
 import { configService } from './config-service';
 import type { DeviceFileTransfer, FileTransferErrorCode } from './device';
+import { fieldText } from './utils/addresses';
 
 const UPLOAD_ERRORS: Record<FileTransferErrorCode, UploadErrorText> = {
   fileNotFound: 'File not found',

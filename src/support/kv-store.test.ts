@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { APP_ID } from '../test-support/fixture';
+import { browserStore } from '../test-support/browser-store';
 import { limitStore } from '../test-support/full-store';
-import { defineStoredItem, kvStore, startNewRun } from './kv-store';
+import { defineStoredItem, kvStore, startNewRun, writeHandedOver } from './kv-store';
 import { logger } from './logger';
 import { listOf, objectWith, text } from './parsing';
 import { readStoredPage, storeReply } from './sub-data-store';
@@ -59,6 +60,7 @@ describe("the user's own data in a full store", () => {
     for (const [key, value] of Object.entries(others)) kvStore.setText(key, value);
     for (const id of [1, 2])
       storeReply(page(id), { success: true, data: [{ id, text: 'x'.repeat(400) }], count: 1 });
+    writeHandedOver();
     return kvStore.keys().reduce((total, key) => total + key.length + (kvStore.getText(key) ?? '').length, 0);
   }
 
@@ -114,4 +116,73 @@ describe('damaged stored values', () => {
       expect(kvStore.getText(cart.key())).toBe(text);
     },
   );
+});
+
+describe('values handed over to be written later', () => {
+  const idle: (() => void)[] = [];
+  const handOver = (entries: [string, unknown][]) => {
+    const write = vi.fn((items: readonly (readonly [string, string])[]) => {
+      for (const [key, text] of items) kvStore.setText(key, text);
+    });
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    kvStore.writeLater(entries, write);
+    return write;
+  };
+
+  it('are read back at once, and written when the page is idle unless replaced or removed first', () => {
+    const reader = counted(() => kvStore.getText('a'));
+    expect(reader.value()).toBeNull();
+    const write = handOver([
+      ['a', { n: 1 }],
+      ['b', [1]],
+      ['c', 'x'],
+    ]);
+    expect(reader.value()).toBe('{"n":1}');
+    expect(kvStore.keys()).toEqual(expect.arrayContaining(['a', 'b', 'c']));
+    expect(browserStore().getItem('a')).toBeNull();
+    kvStore.remove('b');
+    kvStore.setText('c', '"y"');
+
+    idle.splice(0).forEach((run) => run());
+    expect(write).toHaveBeenCalledExactlyOnceWith([['a', '{"n":1}']]);
+    expect([browserStore().getItem('a'), browserStore().getItem('b'), browserStore().getItem('c')]).toEqual([
+      '{"n":1}',
+      null,
+      '"y"',
+    ]);
+    expect(kvStore.keys()).not.toContain('b');
+  });
+
+  it('are written at once when the page is hidden', () => {
+    handOver([['a', 1]]);
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(browserStore().getItem('a')).toBe('1');
+  });
+});
+
+describe('reading and writing the store', () => {
+  it('reads each key from the store once and does not write again what it holds', () => {
+    browserStore().setItem('k', 'one');
+    const getItem = vi.spyOn(browserStore(), 'getItem');
+    const setItem = vi.spyOn(browserStore(), 'setItem');
+    expect([kvStore.getText('k'), kvStore.getText('k'), kvStore.getText('absent')]).toEqual([
+      'one',
+      'one',
+      null,
+    ]);
+    expect(kvStore.getText('absent')).toBeNull();
+    kvStore.setText('k', 'one');
+    kvStore.setText('k', 'two');
+    expect(kvStore.getText('k')).toBe('two');
+    expect(getItem.mock.calls).toEqual([['k'], ['absent']]);
+    expect(setItem.mock.calls).toEqual([['k', 'two']]);
+  });
+
+  it("takes another window's changes", () => {
+    expect(kvStore.getText('k')).toBeNull();
+    browserStore().setItem('k', 'theirs');
+    globalThis.dispatchEvent(new StorageEvent('storage', { key: 'k', storageArea: browserStore() }));
+    expect(kvStore.getText('k')).toBe('theirs');
+  });
 });

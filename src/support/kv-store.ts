@@ -31,6 +31,34 @@ function changed(key: string): void {
 /** The user's values that the store refused: kept for this run, and read before the store. */
 const inMemory = new Map<string, string>();
 
+/**
+ * The store's texts as this run has read or written them, so that each key is read from the store
+ * once; `null` for a key it does not hold. Another window's changes arrive as `storage` events.
+ */
+const known = new Map<string, string | null>();
+
+// Another window has changed the store.
+globalThis.addEventListener?.('storage', () => known.clear());
+
+/** How the values handed over to `writeLater` are stored when it is their turn: all in one batch. */
+export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
+
+/** Values handed over to be written once the page is idle, by key: read before the store meanwhile. */
+const later = new Map<string, unknown>();
+let writeBatch: BatchWrite = () => {};
+
+const IDLE_WRITE_TIMEOUT_MS = 1000;
+
+/** Writes at once what was handed over to be written later. */
+export function writeHandedOver(): void {
+  const items = [...later].map(([key, value]) => [key, JSON.stringify(value)] as const);
+  later.clear();
+  if (items.length > 0) writeBatch(items);
+}
+
+// A page that goes to the background or is left (it is hidden then, too) writes what it still holds.
+globalThis.document?.addEventListener('visibilitychange', () => document.hidden && writeHandedOver());
+
 /** Browsers name it differently, but always with "quota" in the name. */
 export function isQuotaError(error: unknown): boolean {
   return /quota/i.test(String((error as Error | undefined)?.name));
@@ -51,31 +79,63 @@ export function setRoomMaker(maker: RoomMaker): void {
 export const kvStore = {
   getText(key: string): string | null {
     track(key);
-    return inMemory.get(key) ?? storage()?.getItem(key) ?? null;
+    const kept = inMemory.get(key);
+    if (kept !== undefined) return kept;
+    if (later.has(key)) return JSON.stringify(later.get(key));
+    let text = known.get(key);
+    if (text === undefined) known.set(key, (text = storage()?.getItem(key) ?? null));
+    return text;
   },
   /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
-    store.setItem(key, value);
+    later.delete(key);
+    // The store keeps what it holds already without being asked again.
+    if (known.get(key) !== value) {
+      store.setItem(key, value);
+      known.set(key, value);
+    }
     inMemory.delete(key);
     changed(key);
   },
   setJson(key: string, value: unknown): void {
     kvStore.setText(key, JSON.stringify(value));
   },
+  /**
+   * Hands values over to be written as JSON texts once the page is idle (or hidden), so that their
+   * writing costs nothing while a screen draws. Until then reads find them, and a `setText` or
+   * `remove` of the key takes their place. `write` stores them, with all others handed over by then.
+   */
+  writeLater(entries: readonly (readonly [string, unknown])[], write: BatchWrite): void {
+    writeBatch = write;
+    for (const [key, value] of entries) {
+      later.set(key, value);
+      changed(key);
+    }
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(writeHandedOver, { timeout: IDLE_WRITE_TIMEOUT_MS });
+    else setTimeout(writeHandedOver);
+  },
   remove(key: string): void {
     inMemory.delete(key);
+    later.delete(key);
     storage()?.removeItem(key);
+    known.set(key, null);
     changed(key);
   },
-  /** The keys of the persistent store (values kept in memory are the user's own, never copies). */
+  /**
+   * The keys of the store and of the values to be written later (the user's values kept in memory
+   * are never copies).
+   */
   keys(): string[] {
     const store = storage();
-    if (!store) return [];
-    return Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
-      (key): key is string => key !== null,
-    );
+    const stored = store
+      ? Array.from({ length: store.length }, (_, index) => store.key(index)).filter(
+          (key): key is string => key !== null,
+        )
+      : [];
+    return [...new Set([...stored, ...later.keys()])];
   },
 };
 
@@ -172,7 +232,9 @@ export function defineStoredItem<T, A extends unknown[] = []>(
   };
 }
 
-/** Forgets the values kept in memory, as a new run would (tests). */
+/** Forgets the values kept in memory and those not yet written, as a new run would (tests). */
 export function startNewRun(): void {
   inMemory.clear();
+  later.clear();
+  known.clear();
 }

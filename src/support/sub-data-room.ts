@@ -55,16 +55,14 @@ export function removeOldestCopies(appId: number, needed: number, keep: Readonly
 
 /**
  * Writes copies the full store refused: this app's oldest copies make room and the write is tried once
- * more; when it still fails the copies are not kept. Returns whether they were kept.
+ * more; when it still fails the copies are not kept.
  */
-export function writeMakingRoom(appId: number, items: readonly (readonly [string, string])[]): boolean {
+export function writeMakingRoom(appId: number, items: readonly (readonly [string, string])[]): void {
   const needed = 2 * items.reduce((total, item) => total + itemSize(item), 0);
   removeOldestCopies(appId, needed, new Set(items.map(([key]) => key)));
   try {
     for (const [key, text] of items) kvStore.setText(key, text);
-    return true;
   } catch (error) {
     logger.warn(`Stored copies could not be written even after making room: ${String(error)}.`);
-    return false;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ID } from '../test-support/fixture';
 import { limitStore } from '../test-support/full-store';
-import { kvStore } from './kv-store';
+import { kvStore, writeHandedOver } from './kv-store';
 import { logger } from './logger';
 import {
   clearSessionCopies,
@@ -43,9 +43,11 @@ describe('stored copies in a full store', () => {
     // Sub 1 is answered again: sub 2 is now the one written longest ago, though stored after sub 1.
     storeReply(request(1), answer(ids(100)));
     writeCopies(APP_ID, [[copyKeys.categories(APP_ID, 'express', 2), ['', 'Tea']]]);
+    writeHandedOver();
     limitStore(used() + 100);
 
     expect(storeReply(request(3), answer([300, 301, 302]))).toBeDefined();
+    writeHandedOver();
     await stored(request(3));
     expect(readStoredPage(request(1))?.records).toHaveLength(10);
     expect(readStoredPage(request(2))).toBeUndefined();
@@ -60,9 +62,11 @@ describe('stored copies in a full store', () => {
     storeReply(request(1), answer(ids(100)));
     // The same products of sub 1 under another query (another language).
     storeReply(request(1, '&x=ms'), answer(ids(100)));
+    writeHandedOver();
     limitStore(used() + 100);
 
     storeReply(request(3), answer([300]));
+    writeHandedOver();
     await stored(request(3));
     expect(readStoredPage(request(1))).toBeUndefined();
     expect(readStoredPage(request(1, '&x=ms'))?.records).toHaveLength(10);
@@ -81,9 +85,11 @@ describe('stored copies in a full store', () => {
     expect(readStoredPage(request(2))?.records).toHaveLength(10);
     storeReply(request(1), answer(ids(100)));
     expect(kvStore.getText(LEGACY_ORDER)).toBe(JSON.stringify(orderKeys));
+    writeHandedOver();
     limitStore(used() + 100);
 
     storeReply(request(3), answer([300]));
+    writeHandedOver();
     await stored(request(3));
     expect(kvStore.getText(LEGACY_ORDER)).toBeNull();
     expect(readStoredPage(request(2))).toBeUndefined();
@@ -94,8 +100,10 @@ describe('stored copies in a full store', () => {
   it('are not kept when nothing of this app makes room, and the page is delivered anyway', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     kvStore.setText('someone_else', 'y'.repeat(3000));
+    writeHandedOver();
     limitStore(used() + 100);
     expect(storeReply(request(1), answer(ids(100)))?.records).toHaveLength(10);
+    writeHandedOver();
     expect(readStoredPage(request(1))).toBeUndefined();
     expect(kvStore.getText('someone_else')).toHaveLength(3000);
     expect(warn).toHaveBeenCalledWith(
@@ -116,6 +124,7 @@ describe('a reply', () => {
       setText(key, value);
     });
     store();
+    writeHandedOver();
     spy.mockRestore();
     return { written, characters };
   }
@@ -123,6 +132,7 @@ describe('a reply', () => {
   it('writes its own copies and nothing else, whatever is stored already', () => {
     const intoEmpty = writesOf(() => storeReply(request(11), answer(ids(100))));
     for (let subId = 100; subId < 400; subId += 1) storeReply(request(subId), answer([subId]));
+    writeHandedOver();
     const intoFull = writesOf(() => storeReply(request(12), answer(ids(200))));
 
     expect(intoEmpty.written).toEqual([

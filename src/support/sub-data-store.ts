@@ -185,24 +185,24 @@ function writeTime(): number {
 }
 
 /**
- * Writes copies as JSON texts. When the store is full, this app's oldest copies make room and the write
- * is tried once more (on the first full store of a run, once the code for it has loaded); when it
- * still fails the copies are not kept. Returns whether they were kept now.
+ * Hands copies over to be written as JSON texts once the page is idle, so that the screen of a reply
+ * draws first; reads find them meanwhile, and their values must not change until then. When the store
+ * is full, this app's oldest copies make room and the write is tried once more (on the first full store
+ * of a run, once the code for it has loaded); when it still fails the copies are not kept.
  */
-export function writeCopies(appId: number, entries: readonly (readonly [string, unknown])[]): boolean {
-  const items = entries.map(([key, value]) => [key, JSON.stringify(value)] as const);
+export function writeCopies(appId: number, entries: readonly (readonly [string, unknown])[]): void {
+  kvStore.writeLater(entries, (items) => writeCopyTexts(appId, items));
+}
+
+function writeCopyTexts(appId: number, items: readonly (readonly [string, string])[]): void {
   try {
     for (const [key, text] of items) kvStore.setText(key, text);
-    return true;
+    return;
   } catch (error) {
-    if (!isQuotaError(error)) {
-      logger.warn(`Stored copies could not be written: ${String(error)}.`);
-      return false;
-    }
+    if (!isQuotaError(error)) return logger.warn(`Stored copies could not be written: ${String(error)}.`);
   }
-  if (roomMaking) return roomMaking.writeMakingRoom(appId, items);
-  void loadRoomMaking().then((module) => module?.writeMakingRoom(appId, items));
-  return false;
+  if (roomMaking) roomMaking.writeMakingRoom(appId, items);
+  else void loadRoomMaking().then((module) => module?.writeMakingRoom(appId, items));
 }
 
 const ceilDiv = (count: number, size: number): number => (count <= 0 ? 0 : Math.ceil(count / size));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserStore } from '../test-support/browser-store';
 import { APP_ID, installRecords, sub } from '../test-support/fixture';
 import {
   NO_SERVER_STATUS,
@@ -9,7 +10,7 @@ import {
   type ResponseRecord,
 } from './abortable';
 import { clientUuidWait } from './client-uuid';
-import { kvStore } from './kv-store';
+import { kvStore, writeHandedOver } from './kv-store';
 import {
   ABORT,
   INVALID_CATEGORIES,
@@ -149,6 +150,23 @@ describe('storing and reading pages', () => {
     const stored = await server.calls.subRestCallElseCached(ABOUT, 2);
     expect(stored.records.map((record) => record.id)).toEqual(records(26, 10).map((record) => record.id));
     expect(stored.original).toEqual({ success: true, data: records(26, 10), count: 35 });
+  });
+
+  it('writes the copies after the page is delivered; read or cleared before then, none is lost or comes back', async () => {
+    const inStore = () => Object.keys(browserStore()).filter((key) => isCopyOfApp(key, APP_ID));
+    server.answers(() => reply(records(1, 3), 3));
+    await server.calls.subRestCallElseCached(ABOUT);
+    expect(inStore()).toEqual([]);
+    server.answers(() => ({ fail: UNREACHABLE }));
+    expect((await server.calls.subRestCallElseCached(ABOUT)).records).toEqual(records(1, 3));
+    writeHandedOver();
+    expect(inStore()).toHaveLength(6);
+
+    server.answers(() => reply(records(1, 3), 3));
+    await server.calls.subRestCallElseCached(sub(13, 'about'));
+    server.calls.clearSubCache(sub(13, 'about'));
+    writeHandedOver();
+    expect(inStore()).toHaveLength(6);
   });
 
   it('count 0 gives an empty page that also reads back', async () => {
@@ -446,11 +464,13 @@ describe('a full store', () => {
     await server.calls.subRestCallElseCached(sub(1, 'about'));
     server.answers(() => reply(big(20), 10));
     await server.calls.subRestCallElseCached(sub(2, 'about'));
+    writeHandedOver();
     limitStore();
 
     server.answers(() => reply(big(40), 10));
     const page = await server.calls.subRestCallElseCached(sub(3, 'about'));
     expect(page.records).toHaveLength(10);
+    writeHandedOver();
     // The first full store of a run loads the code that makes room, then writes.
     await vi.waitFor(() =>
       expect(server.calls.getSubRecordById(sub(3, 'about'), 45)).toMatchObject({ id: 45 }),

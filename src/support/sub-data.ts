@@ -1,6 +1,7 @@
 import {
   UNAUTHORISED,
   abortable,
+  deferredResult,
   isResponseRecord,
   serverMessage,
   type AbortableResult,
@@ -25,6 +26,7 @@ import {
 } from './sub-data-store';
 import type { Sub } from './types';
 import { utilsService } from './utils-service';
+import { encodedPairs, fieldText } from './utils/addresses';
 
 /** Extra request parameters; a key whose value is `undefined` or `null` is removed from the request. */
 export type ExtraParams = Record<string, unknown>;
@@ -36,13 +38,10 @@ export const ABORT = 'abort';
 export const INVALID_CATEGORIES = 'Server responded with error or invalid categories';
 
 /** The request `get` the calls are built on (the request layer's, with its cache-buster and reply check). */
-type Get = (address: string) => AbortableResult<ResponseRecord>;
+export type Get = (address: string) => AbortableResult<ResponseRecord>;
 
 /** Left out of the query text, so that stored copies outlive a rotation or another device. */
 const NOT_IN_QUERY = new Set(['aid', 'pcode', 'sw', 'sh']);
-
-const valueText = (value: unknown): string =>
-  value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
 
 /** The session id to send, when the app logs in through its own login sub and a user is stored. */
 export function sessionIdToSend(): string | undefined {
@@ -86,18 +85,13 @@ export function subRequestParams(
 export function queryText(params: ReadonlyMap<string, unknown>): string {
   return [...params]
     .filter(([key]) => !NOT_IN_QUERY.has(key))
-    .map(([key, value]) => `${key}=${valueText(value)}`)
+    .map(([key, value]) => `${key}=${fieldText(value)}`)
     .sort()
     .join('&');
 }
 
-/** Request parameters as an address query, in their order, each value percent-encoded. */
-function encodedQuery(params: Iterable<readonly [string, unknown]>): string {
-  return [...params].map(([key, value]) => `${key}=${encodeURIComponent(valueText(value))}`).join('&');
-}
-
 export function subRequestAddress(sub: Sub, params: ReadonlyMap<string, unknown>): string {
-  return `${configService().apiBaseUrl}/${sub.code}?${encodedQuery(params)}`;
+  return `${configService().apiBaseUrl}/${sub.code}?${encodedPairs(params)}`;
 }
 
 function pageRequest(
@@ -116,11 +110,17 @@ function pageRequest(
   };
 }
 
+/** The address and the stored-copy keys of a sub data call. */
+export function prepared(sub: Sub, page: number, pageSize: number, extra: ExtraParams | undefined) {
+  const params = subRequestParams(sub, page, pageSize, extra);
+  return { address: subRequestAddress(sub, params), request: pageRequest(sub, page, pageSize, params) };
+}
+
 /**
  * A call that settles once: `abort` fails it with "abort" at once and whatever arrives later is
  * ignored.
  */
-function settleOnce<T>(
+export function settleOnce<T>(
   run: (settle: { resolve: (value: T) => void; reject: (reason: SubDataFailure) => void }) => Pending,
 ): AbortableResult<T> {
   let settled = false;
@@ -146,10 +146,10 @@ function settleOnce<T>(
   });
 }
 
-type Pending = { abort(): void } | void;
+export type Pending = { abort(): void } | void;
 
 /** Starts a call once the client id is settled; the handle aborts whichever step is pending. */
-function afterClientUuid(start: () => Pending): { abort(): void } {
+export function afterClientUuid(start: () => Pending): { abort(): void } {
   let pending: Pending;
   const cancel = clientUuidWait().whenSettled(() => (pending = start()));
   return {
@@ -197,11 +197,6 @@ function heldCalls<T>() {
 export function createSubDataCalls(get: Get) {
   const defaultSize = (): number => configService().defaultPageSize;
 
-  function prepared(sub: Sub, page: number, pageSize: number, extra: ExtraParams | undefined) {
-    const params = subRequestParams(sub, page, pageSize, extra);
-    return { address: subRequestAddress(sub, params), request: pageRequest(sub, page, pageSize, params) };
-  }
-
   function categoriesKey(sub: Sub): string {
     return copyKeys.categories(appInfo().app.id, sub.code, sub.subId);
   }
@@ -246,7 +241,7 @@ export function createSubDataCalls(get: Get) {
     ];
     const sid = sessionIdToSend();
     if (sid !== undefined) params.push(['sid', sid]);
-    const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedQuery(params)}`;
+    const address = `${configService().apiBaseUrl}/${sub.code}/getCategory.jsonp?${encodedPairs(params)}`;
 
     return settleOnce<string[]>(({ resolve, reject }) => {
       if (!forceRefresh) {
@@ -308,33 +303,19 @@ export function createSubDataCalls(get: Get) {
       );
     },
 
-    /** The stored copy first; the server only when no usable copy is stored. */
+    /**
+     * The stored copy first; the server only when no usable copy is stored. No screen of the app asks
+     * for it, so its code loads on first use.
+     */
     subRestCall(
       sub: Sub,
       page = 1,
       pageSize = defaultSize(),
       extra?: ExtraParams,
     ): AbortableResult<PageResult> {
-      return settleOnce<PageResult>(({ resolve, reject }) =>
-        afterClientUuid(() => {
-          const { address, request } = prepared(sub, page, pageSize, extra);
-          const stored = readStoredPage(request);
-          if (stored) {
-            // Never before the caller holds the result.
-            const timer = setTimeout(() => resolve(stored), 0);
-            return { abort: () => clearTimeout(timer) };
-          }
-          const pending = get(address);
-          pending.then(
-            (reply) => {
-              const page = storeReply(request, reply.data);
-              if (page) resolve(page);
-              else reject(undefined);
-            },
-            (reason: SubDataFailure) => reject(reason),
-          );
-          return pending;
-        }),
+      return deferredResult(
+        () => import('./sub-data-stored-first'),
+        ({ storedFirst }) => storedFirst(get, sub, page, pageSize, extra),
       );
     },
 

@@ -91,12 +91,17 @@ describe('about screen', () => {
     await aboutScreen(page, 230);
     await page.waitForSelector('[data-test="about-screen"] .vxDetailsTitle');
     const before = requests.count;
+    const prefix = `cache_${APP_ID}_record_about_230_`;
     const copies = () =>
       page.evaluate(
-        (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)).length,
-        `cache_${APP_ID}_record_about_230_`,
+        (start) => Object.keys(localStorage).filter((key) => key.startsWith(start)).length,
+        prefix,
       );
-    assert.ok((await copies()) > 0);
+    // Copies are written once the screen has drawn.
+    await page.waitForFunction(
+      (start) => Object.keys(localStorage).some((key) => key.startsWith(start)),
+      prefix,
+    );
 
     // A refresh clears the stored copy at once; the request count below shows no second refresh.
     await pull(page, 79);

@@ -110,8 +110,12 @@ describe('bad replies to the about screen', () => {
       const { page, context, errors } = await openApp(browser(), '/');
       await page.waitForSelector('[data-test="about-screen"][data-sub-id="230"] .vxDetailsTitle');
       const title = await aboutTitle(page);
+      // Copies are written once the screen has drawn.
+      await page.waitForFunction(
+        (prefix) => Object.keys(localStorage).some((key) => key.startsWith(prefix)),
+        `cache_${APP_ID}_`,
+      );
       const before = await stored(page);
-      assert.ok(Object.keys(before).some((key) => key.startsWith(`cache_${APP_ID}_`)));
       const { answered } = await serve(context, reply());
       const dialogs = collectDialogs(context);
       await page.reload();

@@ -192,7 +192,11 @@ describe('logout', () => {
     const login = await loggedIn();
     const { page, context } = await openApp(browser(), '/', { prepare: seedStorage(login.items) });
     await page.waitForSelector('[data-test="about-screen"][data-sub-id="230"] .vxDetailsTitle');
-    assert.ok((await storageDump(page)).includes(`sid=${login.sessionId}`));
+    // Copies are written once the screen has drawn.
+    await page.waitForFunction(
+      (sid) => JSON.stringify(Object.entries(localStorage)).includes(`sid=${sid}`),
+      login.sessionId,
+    );
 
     await page.click('[data-test="menu-button"]');
     await page.click('[data-test="logout-entry"]');

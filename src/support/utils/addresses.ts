@@ -44,6 +44,18 @@ export function urlHashParameters(address: string): KeyValuePairs {
   return stringKeyValPairs(address.slice(start + 1).split('#')[0] ?? '');
 }
 
+/** Text of one query or form value: structured values and null as JSON, scalars as their text. */
+export function fieldText(value: unknown): string {
+  return value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Pairs as a query or form text, in their order: key "=" value, both percent-encoded, joined by "&". */
+export function encodedPairs(pairs: Iterable<readonly [string, unknown]>): string {
+  return [...pairs]
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(fieldText(value))}`)
+    .join('&');
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
