@@ -138,7 +138,7 @@ describe('the run block', () => {
     ['without an address', '', 230],
     ['at the address of the router start', '#/', 230],
     ["at the landing sub's own address", '#/about/230', undefined],
-    ['at another sub', '#/express/350', undefined],
+    ['at another sub', '#/inbox/-1', undefined],
   ])('names the landing sub as opened at once only when the app opens on it %s', (_case, hash, subId) => {
     const { pathname } = globalThis.location;
     globalThis.history.replaceState(null, '', `${pathname}${hash}`);
