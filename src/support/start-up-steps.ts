@@ -43,9 +43,10 @@ export function runStartUpSteps(place: StartUpPlace): void {
 }
 
 /**
- * What only a later screen needs (code, texts) loads with the first touch or key, and the first change of
- * screen (which a device's back button or a server's answer may start too) waits for it. A failed load
- * holds nothing up: `load` reports its own failure.
+ * What only a later screen needs (code, texts) loads with the first touch or key, or with the first change
+ * of screen (which a device's back button or a server's answer may start too); that change then waits for
+ * it once the next screen's own code is there. A failed load holds nothing up: `load` reports its own
+ * failure.
  */
 export function beforeFirstScreenChange(load: () => Promise<unknown>): void {
   let loaded: Promise<unknown> | undefined;
@@ -53,10 +54,15 @@ export function beforeFirstScreenChange(load: () => Promise<unknown>): void {
   for (const type of ['pointerdown', 'keydown']) {
     globalThis.addEventListener(type, start, { once: true, capture: true, passive: true });
   }
-  const stopGuard = router.beforeEach(async (_to, from) => {
+  const stopStart = router.beforeEach((_to, from) => {
     // Ways to the first screen leave no screen behind.
     if (from.matched.length === 0) return;
-    stopGuard();
-    await start();
+    stopStart();
+    void start();
+  });
+  const stopWait = router.beforeResolve(async () => {
+    if (!loaded) return;
+    stopWait();
+    await loaded;
   });
 }

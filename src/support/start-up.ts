@@ -211,7 +211,7 @@ export function startLanguage(): string {
 
 /**
  * The run block, begun: `landingSent` settles once the landing's data request is out; `landingSubId` is
- * the landing sub's id when the app opens on it at once (no address to open, no login to ask for).
+ * the landing sub's id when the web preview opens on it at once (no address to open, no login to ask for).
  */
 export interface StartUp {
   landingSent: unknown;
@@ -259,6 +259,7 @@ export function beginStartUp(): StartUp {
     if (web) land();
     revalidateSession();
   };
-  const landingSubId = facebookReturn === undefined ? landingSubOpenedAtOnce()?.subId : undefined;
+  // On a device the landing waits for the device anyway.
+  const landingSubId = web && facebookReturn === undefined ? landingSubOpenedAtOnce()?.subId : undefined;
   return { landingSent, landingSubId, finish };
 }
