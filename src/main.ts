@@ -48,9 +48,9 @@ for (const module of PLUGIN_MODULES) module.install?.(app);
 
 // The texts of the language the app starts in are there before anything is drawn, and the landing's
 // data request is out (or failed to go, when its screen asks for itself), so that wherever the landing
-// goes finds it. (Not a top-level await: that would split the start-up code into many chunks.)
-// The texts that came with the app are those its code asks for by name: enough for the landing screen,
-// whose code comes with it too; any other screen first waits for the rest.
+// goes finds it. The texts that came with the app, those its code asks for by name, serve the landing
+// screen, whose code came too; any other first screen waits for the whole table. (Not a top-level
+// await: that would split the start-up code into many chunks.)
 const startLanguageTexts = startTexts?.language;
 const landingTextsSuffice =
   startTexts?.landingSubId !== undefined && startTexts.landingSubId === startUp.landingSubId;
