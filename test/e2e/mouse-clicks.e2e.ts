@@ -33,7 +33,9 @@ describe('mouse clicks inside a scroller', () => {
     assert.equal(await nextWindow(context, () => link.click()), href);
 
     await page.waitForFunction(() =>
-      document.querySelector<HTMLElement>('[data-test="about-picture"]')?.style.backgroundImage.includes('/'),
+      document
+        .querySelector<HTMLElement>('[data-test="about-picture"]')
+        ?.style.backgroundImage.includes('/pictures/'),
     );
     const gallery = await nextWindow(context, () => page.locator('[data-test="about-picture"]').click());
     assert.match(gallery, /\/static\/gallery\/index\.html$/);

@@ -106,6 +106,14 @@ function describeTarget(target: EventTarget): string {
 }
 
 function attach(el: HTMLElement, state: TapState): void {
+  // Every listener goes with one abort.
+  const listeners = new AbortController();
+  const listen = <E extends Event>(
+    type: string,
+    handler: (event: E) => void,
+    options?: AddEventListenerOptions,
+  ) => el.addEventListener(type, handler as EventListener, { ...options, signal: listeners.signal });
+  state.detach = () => listeners.abort();
   const onTap = (event: Event) => state.settings.callback?.(event as TapEvent);
   const showTouched = () => {
     state.shownClasses = [TOUCHED_CLASS, ...state.settings.touchClasses];
@@ -126,12 +134,8 @@ function attach(el: HTMLElement, state: TapState): void {
       if (!event.target) return;
       if (send(event.target, 'tap', event, true).defaultPrevented) event.preventDefault();
     };
-    el.addEventListener('tap', onTap);
-    el.addEventListener('click', onClick);
-    state.detach = () => {
-      el.removeEventListener('tap', onTap);
-      el.removeEventListener('click', onClick);
-    };
+    listen('tap', onTap);
+    listen('click', onClick);
     return;
   }
 
@@ -190,20 +194,15 @@ function attach(el: HTMLElement, state: TapState): void {
     send(el, 'tap-failed', event);
   };
 
-  const passive = { passive: true };
-  el.addEventListener('click', onClick, true);
-  el.addEventListener('tap', onTap);
-  el.addEventListener('touchstart', onStart, passive);
-  el.addEventListener('touchmove', onMove, passive);
-  el.addEventListener('touchend', onEnd);
-  el.addEventListener('touchcancel', onCancel);
+  listen('click', onClick, { capture: true });
+  listen('tap', onTap);
+  listen('touchstart', onStart, { passive: true });
+  listen('touchmove', onMove, { passive: true });
+  listen('touchend', onEnd);
+  listen('touchcancel', onCancel);
+  const stop = state.detach;
   state.detach = () => {
-    el.removeEventListener('click', onClick, true);
-    el.removeEventListener('tap', onTap);
-    el.removeEventListener('touchstart', onStart);
-    el.removeEventListener('touchmove', onMove);
-    el.removeEventListener('touchend', onEnd);
-    el.removeEventListener('touchcancel', onCancel);
+    stop();
     hideTouched();
     // An element that goes away mid-touch must not keep every other element locked out.
     release();

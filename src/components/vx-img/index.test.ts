@@ -20,5 +20,8 @@ it('registers the picture elements and the attribute form under their kebab-case
   await vi.waitFor(() => expect(wrapper.find('.vx-img img').exists()).toBe(true));
   await flushPromises();
   expect(wrapper.find('.vx-img-masked').exists()).toBe(true);
-  expect(wrapper.get<HTMLElement>('p').element.style.backgroundImage).toBe('url("file:///cache/a.png")');
+  // The delivered picture comes a frame after the element is drawn.
+  await vi.waitFor(() =>
+    expect(wrapper.get<HTMLElement>('p').element.style.backgroundImage).toBe('url("file:///cache/a.png")'),
+  );
 });

@@ -19,6 +19,12 @@ function stubUtils(
   };
 }
 
+/** A delivered picture is shown in the frame after next: the cache's answer, then two frames. */
+async function pictureShown(): Promise<void> {
+  await flushPromises();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
 /** A box with the attribute form, inside an optional wrapper; `address` changes it. */
 function mountBackground(
   initial: string | null,
@@ -46,6 +52,9 @@ describe('vx-img attribute form', () => {
     expect(box().classList.contains(LOADED_CLASS)).toBe(false);
     answer('file:///cache/a.png');
     await flushPromises();
+    // Not in the frame that draws the element: that one shows the loading picture.
+    expect(box().style.backgroundImage).toBe('url("./static/img/loading.png")');
+    await pictureShown();
     expect(box().style.backgroundImage).toBe('url("file:///cache/a.png")');
     expect(box().classList.contains(LOADED_CLASS)).toBe(true);
   });
@@ -53,7 +62,7 @@ describe('vx-img attribute form', () => {
   it('falls back to the normalised address without the fade when the cache fails', async () => {
     stubUtils(() => Promise.reject(new Error('offline')));
     const { box } = mountBackground('uploads/a.png');
-    await flushPromises();
+    await pictureShown();
     expect(box().style.backgroundImage).toBe(`url("${TEST_CONFIG.baseUrl}/uploads/a.png")`);
     expect(box().classList.contains(LOADED_CLASS)).toBe(false);
   });
@@ -65,7 +74,7 @@ describe('vx-img attribute form', () => {
     address.value = '';
     await flushPromises();
     answer('file:///cache/a.png');
-    await flushPromises();
+    await pictureShown();
     expect(box().style.backgroundImage).toBe('');
   });
 
@@ -75,7 +84,7 @@ describe('vx-img attribute form', () => {
       stubUtils(() => Promise.resolve(delivered));
       const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
       const { box } = mountBackground('uploads/a.png');
-      await flushPromises();
+      await pictureShown();
       expect(box().style.backgroundImage).toBe('');
       expect(box().getAttribute('style') ?? '').not.toMatch(/javascript|data:/);
       expect(warn).toHaveBeenCalled();
@@ -87,9 +96,9 @@ describe('vx-img attribute form', () => {
     const { prepareGallery, openGallery } = stubUtils(() => new Promise((resolve) => answers.push(resolve)));
     const { view, address } = mountBackground('a.png');
     answers[0]?.('file:///cache/a.png');
-    await flushPromises();
+    await pictureShown();
     address.value = 'b.png';
-    await flushPromises();
+    await pictureShown();
     await view.get('.box').trigger('click');
     await flushPromises();
     expect(prepareGallery).toHaveBeenCalledExactlyOnceWith([{ thumbnail: 'file:///cache/a.png' }]);
@@ -103,7 +112,7 @@ describe('vx-img attribute form', () => {
   ])('does not zoom when %s', async (_case, attrs, wrapper) => {
     const { prepareGallery } = stubUtils();
     const { view } = mountBackground('a.png', attrs, wrapper);
-    await flushPromises();
+    await pictureShown();
     await view.get('.box').trigger('click');
     await flushPromises();
     expect(prepareGallery).not.toHaveBeenCalled();
@@ -112,7 +121,7 @@ describe('vx-img attribute form', () => {
   it('stops listening for taps once unmounted', async () => {
     const { prepareGallery } = stubUtils();
     const { view, box } = mountBackground('a.png');
-    await flushPromises();
+    await pictureShown();
     const element = box();
     view.unmount();
     element.dispatchEvent(new MouseEvent('click'));

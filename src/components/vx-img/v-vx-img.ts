@@ -26,6 +26,23 @@ function setBackground(element: HTMLElement, address: string | undefined): void 
   element.style.backgroundImage = value ?? '';
 }
 
+/** What the cache delivered since the last frame, shown together in the frame after. */
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `show` in the frame after the next one. New rows are drawn first with the loading picture; the
+ * delivered pictures then start their loads and fade-ins in a frame of their own rather than in the
+ * style pass of the rows' first frame.
+ */
+function inFrameAfterNext(show: () => void): void {
+  if (waiting.push(show) > 1) return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const next of waiting.splice(0)) next();
+    }),
+  );
+}
+
 function showAddress(element: HTMLElement, state: BackgroundState, address: string | undefined): void {
   state.address = address;
   state.generation += 1;
@@ -37,22 +54,24 @@ function showAddress(element: HTMLElement, state: BackgroundState, address: stri
   const asked = state.generation;
   setBackground(element, utils.loadingImg());
   utils.cacheImg(address).then(
-    (cached) => {
-      if (asked !== state.generation) return;
-      setBackground(element, cached);
-      if (element.classList.contains(LOADED_CLASS)) {
-        element.classList.remove(LOADED_CLASS);
-        // Forces a style pass between removing and adding, or the fade would not start again. (Only
-        // then: a forced layout while the first screen is being built costs a layout of its own.)
-        void element.offsetWidth;
-      }
-      element.classList.add(LOADED_CLASS);
-      // Replaced only by a delivered picture: until then a tap zooms the previous one.
-      state.zoomAddress = cached;
-    },
-    () => {
-      if (asked === state.generation) setBackground(element, utils.getNormalisedUrl(address));
-    },
+    (cached) =>
+      inFrameAfterNext(() => {
+        if (asked !== state.generation) return;
+        setBackground(element, cached);
+        if (element.classList.contains(LOADED_CLASS)) {
+          element.classList.remove(LOADED_CLASS);
+          // Forces a style pass between removing and adding, or the fade would not start again. (Only
+          // then: a forced layout while the first screen is being built costs a layout of its own.)
+          void element.offsetWidth;
+        }
+        element.classList.add(LOADED_CLASS);
+        // Replaced only by a delivered picture: until then a tap zooms the previous one.
+        state.zoomAddress = cached;
+      }),
+    () =>
+      inFrameAfterNext(() => {
+        if (asked === state.generation) setBackground(element, utils.getNormalisedUrl(address));
+      }),
   );
 }
 

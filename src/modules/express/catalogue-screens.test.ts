@@ -191,7 +191,8 @@ describe('product list', () => {
     ]);
     expect(wrapper.findAll('[data-test="list-picture"]')).toHaveLength(1);
     const promotions = wrapper.get('[data-test="promotions"]');
-    expect(promotions.text()).toContain('Product 7 (MYR 7)');
+    // The carousel loads with the first promotions.
+    await vi.waitFor(() => expect(promotions.text()).toContain('Product 7 (MYR 7)'));
 
     const subpage = vi.spyOn(navigationService(), 'gotoPluginSubpage').mockImplementation(() => {});
     await wrapper.findAll('[data-test="list-item"]')[0]!.trigger('click');
