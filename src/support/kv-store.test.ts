@@ -179,6 +179,16 @@ describe('reading and writing the store', () => {
     expect(setItem.mock.calls).toEqual([['k', 'two']]);
   });
 
+  it('keeps no long text and no text it only wrote: copies of server data are read when asked', () => {
+    const long = 'x'.repeat(5000);
+    kvStore.setText('long', long);
+    kvStore.setText('written', 'short');
+    const getItem = vi.spyOn(browserStore(), 'getItem');
+    const texts = ['long', 'written', 'long', 'written'].map((key) => kvStore.getText(key));
+    expect(texts).toEqual([long, 'short', long, 'short']);
+    expect(getItem.mock.calls).toEqual([['long'], ['written'], ['long']]);
+  });
+
   it("takes another window's changes", () => {
     expect(kvStore.getText('k')).toBeNull();
     browserStore().setItem('k', 'theirs');

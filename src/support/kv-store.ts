@@ -1,6 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { logger } from './logger';
 import { parseRecord, type Schema } from './parsing';
+import { afterFirstScreen } from './start-up-steps';
 
 /**
  * The persistent key-value store of texts (the only user of `localStorage`). Reading a key inside a
@@ -32,10 +33,20 @@ function changed(key: string): void {
 const inMemory = new Map<string, string>();
 
 /**
- * The store's texts as this run has read or written them, so that each key is read from the store
- * once; `null` for a key it does not hold. Another window's changes arrive as `storage` events.
+ * Short texts this run has read from the store (ids, the session, the language...), and what it wrote
+ * under their keys since, so that each is read from the store once; `null` for a key the store does
+ * not hold. A few dozen at most, and no long ones, so that copies of server data do not pile up here.
  */
 const known = new Map<string, string | null>();
+const KEPT_TEXTS = 64;
+const KEPT_TEXT_LENGTH = 1000;
+
+function keep(key: string, text: string | null): void {
+  known.delete(key);
+  if (text !== null && text.length > KEPT_TEXT_LENGTH) return;
+  if (known.size >= KEPT_TEXTS) known.clear();
+  known.set(key, text);
+}
 
 // Another window has changed the store.
 globalThis.addEventListener?.('storage', () => known.clear());
@@ -43,11 +54,9 @@ globalThis.addEventListener?.('storage', () => known.clear());
 /** How the values handed over to `writeLater` are stored when it is their turn: all in one batch. */
 export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
 
-/** Values handed over to be written once the page is idle, by key: read before the store meanwhile. */
+/** Values handed over to be written later, by key: read before the store meanwhile. */
 const later = new Map<string, unknown>();
 let writeBatch: BatchWrite = () => {};
-
-const IDLE_WRITE_TIMEOUT_MS = 1000;
 
 /** Writes at once what was handed over to be written later. */
 export function writeHandedOver(): void {
@@ -83,7 +92,7 @@ export const kvStore = {
     if (kept !== undefined) return kept;
     if (later.has(key)) return JSON.stringify(later.get(key));
     let text = known.get(key);
-    if (text === undefined) known.set(key, (text = storage()?.getItem(key) ?? null));
+    if (text === undefined) keep(key, (text = storage()?.getItem(key) ?? null));
     return text;
   },
   /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
@@ -94,7 +103,7 @@ export const kvStore = {
     // The store keeps what it holds already without being asked again.
     if (known.get(key) !== value) {
       store.setItem(key, value);
-      known.set(key, value);
+      if (known.has(key)) keep(key, value);
     }
     inMemory.delete(key);
     changed(key);
@@ -103,9 +112,10 @@ export const kvStore = {
     kvStore.setText(key, JSON.stringify(value));
   },
   /**
-   * Hands values over to be written as JSON texts once the page is idle (or hidden), so that their
-   * writing costs nothing while a screen draws. Until then reads find them, and a `setText` or
-   * `remove` of the key takes their place. `write` stores them, with all others handed over by then.
+   * Hands values over to be written as JSON texts once no screen waits for the server and the page is
+   * idle (or hidden), so that their writing costs nothing while a screen draws. Until then reads find
+   * them, and a `setText` or `remove` of the key takes their place. `write` stores them, with all
+   * others handed over by then.
    */
   writeLater(entries: readonly (readonly [string, unknown])[], write: BatchWrite): void {
     writeBatch = write;
@@ -113,15 +123,13 @@ export const kvStore = {
       later.set(key, value);
       changed(key);
     }
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(writeHandedOver, { timeout: IDLE_WRITE_TIMEOUT_MS });
-    else setTimeout(writeHandedOver);
+    afterFirstScreen(writeHandedOver);
   },
   remove(key: string): void {
     inMemory.delete(key);
     later.delete(key);
     storage()?.removeItem(key);
-    known.set(key, null);
+    if (known.has(key)) known.set(key, null);
     changed(key);
   },
   /**

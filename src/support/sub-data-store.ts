@@ -284,16 +284,23 @@ export function storedCategories(appId: number, code: string, subId: number): st
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** A query text that holds the pair exactly (not a longer value that begins alike). */
+const pairOf = (key: string, value: string | number): RegExp =>
+  new RegExp(`[|&]${key}=${escapeRegExp(String(value))}(&|$)`);
+
+/** Removes this app's copies whose key passes the test, and the other keys given. */
+function removeCopies(appId: number, test: (key: string) => boolean, others: string[]): void {
+  const keys = kvStore.keys().filter((key) => isCopyOfApp(key, appId) && test(key));
+  for (const key of new Set([...keys, ...others])) kvStore.remove(key);
+}
+
 /** Removes every stored copy of one sub: its pages under any query, its records and its categories. */
 export function clearSubCopies(appId: number, code: string, subId: number): void {
-  const id = escapeRegExp(String(subId));
-  const ofQuery = new RegExp(`[|&]mid=${id}(&|$)`);
-  const ofRecord = new RegExp(`^cache_${appId}_record_[^_]+_${id}_`);
-  const removed = new Set(
-    kvStore.keys().filter((key) => isCopyOfApp(key, appId) && (ofQuery.test(key) || ofRecord.test(key))),
-  );
-  removed.add(copyKeys.categories(appId, code, subId));
-  for (const key of removed) kvStore.remove(key);
+  const ofQuery = pairOf('mid', subId);
+  const ofRecord = new RegExp(`^cache_${appId}_record_[^_]+_${escapeRegExp(String(subId))}_`);
+  removeCopies(appId, (key) => ofQuery.test(key) || ofRecord.test(key), [
+    copyKeys.categories(appId, code, subId),
+  ]);
 }
 
 /**
@@ -301,9 +308,6 @@ export function clearSubCopies(appId: number, code: string, subId: number): void
  * session id leaves no trace after logout; an old write-order list names them too.
  */
 export function clearSessionCopies(appId: number, sessionId: string): void {
-  const ofSession = new RegExp(`[|&]sid=${escapeRegExp(sessionId)}(&|$)`);
-  for (const key of kvStore.keys().filter((key) => isCopyOfApp(key, appId) && ofSession.test(key))) {
-    kvStore.remove(key);
-  }
-  kvStore.remove(legacyWriteOrderKey(appId));
+  const ofSession = pairOf('sid', sessionId);
+  removeCopies(appId, (key) => ofSession.test(key), [legacyWriteOrderKey(appId)]);
 }
