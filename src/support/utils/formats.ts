@@ -67,20 +67,19 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * Markup of text and a few inline or paragraph tags (no entities, quotes, comments or elements whose
- * content is not text), whose text is the markup without its tags: the common product description.
+ * Markup of text and a few plain tags (no entities, quotes or comments), not opening with an end tag:
+ * the common product description, whose text is the markup without its tags.
  */
-const SIMPLE_MARKUP = /^(?:[^<&\r\0]|<\/?(?:p|br|b|i|u|em|strong|small|span|div)(?:\s[^<>"'`]*)?\/?>)*$/i;
+const SIMPLE_MARKUP =
+  /^(?!<\/)(?:[^<&\r\0]|<\/?(?:p|br|b|i|u|em|strong|small|span|div)(?:\s[^<>"'`]*)?\/?>)*$/i;
 
 /** The text content of markup; parsed in an inert document, so nothing in it loads or runs. */
 export function htmlToPlainText(markup: string): string {
-  const text = String(markup);
-  // A parsed document per description is a list row's largest cost; simple markup is read directly.
-  // The parser drops white space before the first start tag or text, and end tags there too.
-  const trimmed = text.replace(/^[\t\n\f ]+/, '');
-  if (!trimmed.startsWith('</') && SIMPLE_MARKUP.test(trimmed)) return trimmed.replace(/<[^>]*>/g, '');
-  const parsed = new DOMParser().parseFromString(text, 'text/html');
-  return parsed.body?.textContent ?? '';
+  // The parser drops white space before the first tag or text, as here; a parsed document per
+  // description would be a list row's largest cost.
+  const text = String(markup).replace(/^[\t\n\f ]+/, '');
+  if (SIMPLE_MARKUP.test(text)) return text.replace(/<[^>]*>/g, '');
+  return new DOMParser().parseFromString(text, 'text/html').body?.textContent ?? '';
 }
 
 /** A server time stamp moved into the display zone, to be read with UTC getters. */
