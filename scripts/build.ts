@@ -91,6 +91,71 @@ function compileHintPlugin(): Plugin {
   };
 }
 
+/** The module through which the build loads every lazy chunk with the chunks and style sheets it needs. */
+const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
+
+/**
+ * In place of Vite's own loader, which also serves old browsers, nonces and preload events that this
+ * app does not use: a lazy chunk waits for its style sheets, and the chunks it imports are fetched
+ * beside it. A style sheet that failed to load is asked for again on the next try.
+ */
+export const LAZY_CHUNK_LOADER = `const seen = {};
+export const __vitePreload = (load, deps, importer) =>
+  Promise.all((deps || []).map((dep) => {
+    const href = new URL(dep, importer).href;
+    if (href in seen) return seen[href];
+    const css = href.endsWith('.css');
+    const link = document.createElement('link');
+    link.rel = css ? 'stylesheet' : 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+    return (seen[href] = css && new Promise((loaded, failed) => {
+      link.onload = loaded;
+      link.onerror = () => {
+        delete seen[href];
+        link.remove();
+        failed(new Error('Unable to load the style sheet ' + href));
+      };
+    }));
+  })).then(load);
+`;
+
+function lazyChunkLoaderPlugin(): Plugin {
+  return {
+    name: 'lazy-chunk-loader',
+    enforce: 'pre',
+    load: (id) => (id === PRELOAD_HELPER_ID ? LAZY_CHUNK_LOADER : undefined),
+  };
+}
+
+const ROUTER_LINK_REGISTRATION = 'app.component("RouterLink", RouterLink);';
+
+/**
+ * vue-router's install registers `<router-link>` for every template; no screen uses it (they go through
+ * the navigation service), so the link's code stays out. A template that asks for it by name fails the
+ * build instead of drawing nothing.
+ */
+function withoutRouterLinkPlugin(): Plugin {
+  return {
+    name: 'without-router-link',
+    transform(code, id) {
+      if (/node_modules\/vue-router\/dist\/vue-router\.mjs$/.test(id)) {
+        if (!code.includes(ROUTER_LINK_REGISTRATION))
+          this.error("vue-router's install changed: check what it registers");
+        // Only a line goes; the mappings of the rest stay.
+        return { code: code.replace(ROUTER_LINK_REGISTRATION, ''), map: null };
+      }
+      if (/resolveComponent\("(?:router-link|RouterLink)"/.test(code)) {
+        this.error(
+          `${id} draws <router-link>, which this build leaves out: import RouterLink from vue-router`,
+        );
+      }
+      return undefined;
+    },
+  };
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -128,6 +193,8 @@ export async function buildApp({
       },
       plugins: [
         vue(),
+        lazyChunkLoaderPlugin(),
+        withoutRouterLinkPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         compileHintPlugin(),
         ...(simulator ? [deviceSimulatorPlugin()] : []),

@@ -22,6 +22,17 @@ const LANDING_MODULE = 'virtual:landing-screen';
 const START_TEXTS_MODULE = 'virtual:start-texts';
 const VIRTUAL_MODULES = [FONTS_MODULE, MENU_THEME_MODULE, LANDING_MODULE, START_TEXTS_MODULE];
 const TABLE_LANGUAGES = ['en', 'ms', 'zh'];
+/** Where the start texts go into the start-up script; a name that no code has. */
+const START_TEXTS_SLOT = '__startTextsSlot__';
+
+/** The texts of the table whose keys the code quotes: those it may ask for by name. */
+export function quotedTexts(table: Readonly<Record<string, string>>, code: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(table).filter(([key]) =>
+      ['"', "'", '`'].some((quote) => code.includes(`${quote}${key}${quote}`)),
+    ),
+  );
+}
 
 /** Each menu theme's layout; a build carries only the one its configuration names. */
 const THEME_LAYOUTS: Record<MenuTheme, string> = {
@@ -36,13 +47,14 @@ export function startPagePlugin(
   environment: Environment,
   root: string,
 ): Plugin {
+  let startTable: Readonly<Record<string, string>> | undefined;
   return {
     name: 'start-page',
     resolveId: (id) => {
       if (id === FONTS_MODULE) return join(root, 'node_modules', FONTS_STYLES);
       return VIRTUAL_MODULES.includes(id) ? `\0${id}` : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id === `\0${MENU_THEME_MODULE}`) {
         const layout = THEME_LAYOUTS[configuration.AppInfo.app.theme] ?? THEME_LAYOUTS.zoom;
         return `export { default } from ${JSON.stringify(join(root, layout))};`;
@@ -52,14 +64,27 @@ export function startPagePlugin(
         return file ? `import ${JSON.stringify(file)};` : '';
       }
       if (id === `\0${START_TEXTS_MODULE}`) {
-        // The language the app opens in unless the user chose another: its texts come with the app.
+        // The language the app opens in unless the user chose another: the texts that the start-up code
+        // asks for by name come with the app (filled in once the start-up script is put together).
         const language = configuration.LanguageOverride ?? configuration.AppInfo.app.langDefault;
         if (!TABLE_LANGUAGES.includes(language)) return 'export const startTexts = undefined;';
-        const table = JSON.stringify(join(root, 'src/localisations', `${language}.ts`));
-        return `import { ${language} as table } from ${table};\nexport const startTexts = { language: ${JSON.stringify(language)}, table };`;
+        const tableFile = join(root, 'src/localisations', `${language}.ts`);
+        startTable = ((await import(tableFile)) as Record<string, Readonly<Record<string, string>>>)[
+          language
+        ];
+        const landingSubId = landingScreenFile(configuration, root)
+          ? landingSub(configuration)?.subId
+          : undefined;
+        return `export const startTexts = { language: ${JSON.stringify(language)}, table: ${START_TEXTS_SLOT}, landingSubId: ${JSON.stringify(landingSubId)} };`;
       }
       if (id !== join(root, 'node_modules', FONTS_STYLES)) return undefined;
       return fontFaceCss(configuration.CustomStyles, join(root, 'node_modules'));
+    },
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry || !code.includes(START_TEXTS_SLOT)) return undefined;
+      const texts = JSON.stringify(quotedTexts(startTable ?? {}, code));
+      // One name on one line gives way to the texts; the mappings of the rest stay.
+      return { code: code.replace(START_TEXTS_SLOT, () => texts), map: null };
     },
     transformIndexHtml: {
       order: 'post',
@@ -105,12 +130,15 @@ export function deviceSimulatorPlugin(): Plugin {
   };
 }
 
+/** The sub that opens first: the first of the customer's own (built-in subs have negative ids). */
+const landingSub = (configuration: AppConfiguration) =>
+  configuration.AppInfo.app._subs.find((sub) => Number(sub.subId) > 0);
+
 /**
- * The preload list of the plugin that opens first: the first of the customer's own subs (built-in subs
- * have negative ids). A plugin without a `landing.ts` loads its screen on demand like any other.
+ * The preload list of the plugin that opens first. A plugin without a `landing.ts` loads its screen on demand like any other.
  */
 function landingScreenFile(configuration: AppConfiguration, root: string): string | undefined {
-  const first = configuration.AppInfo.app._subs.find((sub) => Number(sub.subId) > 0);
+  const first = landingSub(configuration);
   if (!first) return undefined;
   const file = join(root, 'src/modules', first.code, 'landing.ts');
   return existsSync(file) ? file : undefined;

@@ -9,7 +9,7 @@ import { installPageComponents } from './components/page-components';
 import { installTap } from './components/tap/tap';
 import { installImages } from './components/vx-img';
 import { PLUGIN_MODULES } from './modules';
-import { loadLocalisation, provideLocalisation } from './localisations';
+import { completeLocalisation, loadLocalisation, provideLocalisation } from './localisations';
 import { AppState } from './support/app-state';
 import { installDeviceBridge } from './support/device/install';
 import { navigationService } from './support/navigation-service';
@@ -19,11 +19,13 @@ import { logger } from './support/logger';
 import { environment } from './support/records';
 import { router } from './support/router';
 import { beginStartUp, startLanguage } from './support/start-up';
+import { beforeFirstScreenChange } from './support/start-up-steps';
+import { completeTexts } from './support/utils-service';
 import { holdClippedFrames } from './shell/clipped-frames';
 
 const APP_VIEW_ID = 'app-view';
 
-if (startTexts) provideLocalisation(startTexts.language, startTexts.table);
+if (startTexts) provideLocalisation(startTexts.language, startTexts.table, true);
 
 for (const module of PLUGIN_MODULES) registerPluginModule(module);
 installDeviceBridge(environment().platform);
@@ -46,13 +48,19 @@ for (const module of PLUGIN_MODULES) module.install?.(app);
 
 // The texts of the language the app starts in are there before anything is drawn, and the landing's
 // data request is out (or failed to go, when its screen asks for itself), so that wherever the landing
-// goes finds it. (Not a top-level await: that would split the start-up code into many chunks.)
+// goes finds it. The texts that came with the app, those its code asks for by name, serve the landing
+// screen, whose code came too; any other first screen waits for the whole table. (Not a top-level
+// await: that would split the start-up code into many chunks.)
+const startLanguageTexts = startTexts?.language;
+const landingTextsSuffice =
+  startTexts?.landingSubId !== undefined && startTexts.landingSubId === startUp.landingSubId;
 void Promise.allSettled([
-  loadLocalisation(startLanguage()).catch((error: unknown) =>
+  (landingTextsSuffice ? loadLocalisation : completeLocalisation)(startLanguage()).catch((error: unknown) =>
     logger.error(`The texts could not be loaded: ${String(error)}.`),
   ),
   startUp.landingSent,
 ]).then(() => {
   app.mount(appViewElement);
   startUp.finish();
+  if (startLanguageTexts) beforeFirstScreenChange(() => completeTexts(startLanguageTexts));
 });

@@ -11,8 +11,10 @@ declare module 'virtual:menu-theme' {
 // The landing screen and the blocks it draws first, loaded with the app; empty when its plugin has none.
 declare module 'virtual:landing-screen';
 
-// The text table of the language the configuration opens in, loaded with the app.
+// The texts that the start-up code asks for by name, in the language the configuration opens in, and the
+// sub whose screen comes with that code.
 declare module 'virtual:start-texts' {
   import type { TableLanguage, TextTable } from './localisations';
-  export const startTexts: { language: TableLanguage; table: TextTable } | undefined;
+  export const startTexts:
+    { language: TableLanguage; table: Partial<TextTable>; landingSubId: number | undefined } | undefined;
 }

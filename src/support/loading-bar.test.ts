@@ -5,6 +5,8 @@ import { LOADING_BAR_ID, loadingBar } from './loading-bar';
 import { useLoadingBar } from './useLoadingBar';
 
 const bar = () => document.querySelector<HTMLElement>(`#${LOADING_BAR_ID} .bar`);
+/** How far the bar has grown, in percent of the screen's width. */
+const grown = () => Number(/^scaleX\((.+)\)$/.exec(bar()!.style.transform)?.[1]) * 100;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,17 +15,17 @@ describe('loadingBar', () => {
   it('runs while any caller is loading, then fills up and goes', () => {
     loadingBar.start();
     loadingBar.start();
-    expect(bar()?.style.width).toBe('10%');
+    expect(grown()).toBe(10);
     vi.advanceTimersByTime(3000);
-    const crept = parseFloat(bar()!.style.width);
+    const crept = grown();
     expect(crept).toBeGreaterThan(10);
     expect(crept).toBeLessThan(95);
 
     loadingBar.complete();
     vi.advanceTimersByTime(1000);
-    expect(parseFloat(bar()!.style.width)).toBeLessThan(95);
+    expect(grown()).toBeLessThan(95);
     loadingBar.complete();
-    expect(bar()?.style.width).toBe('100%');
+    expect(grown()).toBe(100);
     vi.advanceTimersByTime(600);
     expect(bar()).toBeNull();
   });

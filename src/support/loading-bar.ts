@@ -26,7 +26,8 @@ function barElement(): HTMLElement {
 function show(percent: number): void {
   width = percent;
   const bar = barElement();
-  bar.style.width = `${percent}%`;
+  // A scale, not a width: the browser animates it without laying the page out in every frame.
+  bar.style.transform = `scaleX(${percent / 100})`;
   bar.style.opacity = '1';
 }
 

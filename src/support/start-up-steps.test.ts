@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadingBar } from './loading-bar';
-import { afterFirstScreen, registerStartUpStep, runStartUpSteps } from './start-up-steps';
+import { router } from './router';
+import {
+  afterFirstScreen,
+  beforeFirstScreenChange,
+  registerStartUpStep,
+  runStartUpSteps,
+} from './start-up-steps';
 
 const idle: (() => void)[] = [];
 const browserIdles = () => {
@@ -42,5 +48,40 @@ describe('start-up places', () => {
     expect(probe).not.toHaveBeenCalled();
     browserIdles();
     expect(probe).toHaveBeenCalledOnce();
+  });
+});
+
+describe('what only a later screen needs', () => {
+  const screen = { render: () => null };
+  router.addRoute({ path: '/shown/:n', component: screen });
+
+  it('loads once, with the first touch', () => {
+    const load = vi.fn(() => Promise.resolve());
+    beforeFirstScreenChange(load);
+    globalThis.dispatchEvent(new Event('pointerdown'));
+    globalThis.dispatchEvent(new Event('keydown'));
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['loaded', () => undefined],
+    ['failed to load', () => Promise.reject(new Error('offline'))],
+  ])('holds the first change from a shown screen until it has %s', async (_case, settle) => {
+    await router.push('/nowhere');
+    let finish = () => {};
+    const load = vi.fn(() => new Promise<void>((done) => (finish = done)).then(settle));
+    beforeFirstScreenChange(load);
+    // The way to the first screen does not wait.
+    await router.push('/shown/1');
+    expect(load).not.toHaveBeenCalled();
+
+    const change = router.push('/shown/2');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    expect(router.currentRoute.value.path).toBe('/shown/1');
+    finish();
+    await change;
+    expect(router.currentRoute.value.path).toBe('/shown/2');
+    await router.push('/shown/3');
+    expect(load).toHaveBeenCalledOnce();
   });
 });

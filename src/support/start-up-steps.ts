@@ -1,4 +1,5 @@
 import { loadingBar } from './loading-bar';
+import { router } from './router';
 
 /**
  * Places in the start-up where later subsystems plug in their own steps. A place with nothing
@@ -39,4 +40,29 @@ export function registerStartUpStep(place: StartUpPlace, step: () => void): void
 
 export function runStartUpSteps(place: StartUpPlace): void {
   for (const step of steps.get(place) ?? []) step();
+}
+
+/**
+ * What only a later screen needs (code, texts) loads with the first touch or key, or with the first change
+ * of screen (which a device's back button or a server's answer may start too); that change then waits for
+ * it once the next screen's own code is there. A failed load holds nothing up: `load` reports its own
+ * failure.
+ */
+export function beforeFirstScreenChange(load: () => Promise<unknown>): void {
+  let loaded: Promise<unknown> | undefined;
+  const start = () => (loaded ??= load().catch(() => undefined));
+  for (const type of ['pointerdown', 'keydown']) {
+    globalThis.addEventListener(type, start, { once: true, capture: true, passive: true });
+  }
+  const stopStart = router.beforeEach((_to, from) => {
+    // Ways to the first screen leave no screen behind.
+    if (from.matched.length === 0) return;
+    stopStart();
+    void start();
+  });
+  const stopWait = router.beforeResolve(async () => {
+    if (!loaded) return;
+    stopWait();
+    await loaded;
+  });
 }

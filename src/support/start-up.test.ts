@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { APP_ID, installRecords } from '../test-support/fixture';
 import { limitStore } from '../test-support/full-store';
 import { abortable, type ResponseRecord } from './abortable';
@@ -132,6 +132,18 @@ describe('the run block', () => {
     expect(validator).toHaveBeenCalledOnce();
     expect(gotoPlugin).toHaveBeenCalledWith(expect.objectContaining({ subId: 230 }));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The store refused the client id/));
+  });
+
+  it.each([
+    ['without an address', '', 230],
+    ['at the address of the router start', '#/', 230],
+    ["at the landing sub's own address", '#/about/230', undefined],
+    ['at another sub', '#/inbox/-1', undefined],
+  ])('names the landing sub as opened at once only when the app opens on it %s', (_case, hash, subId) => {
+    const { pathname } = globalThis.location;
+    globalThis.history.replaceState(null, '', `${pathname}${hash}`);
+    onTestFinished(() => globalThis.history.replaceState(null, '', pathname));
+    expect(beginStartUp().landingSubId).toBe(subId);
   });
 
   describe('on a device', () => {

@@ -209,10 +209,20 @@ export function startLanguage(): string {
   return languageOverride() ?? utilsService().currentLanguage();
 }
 
-/** The run block, begun: `landingSent` settles once the landing's data request is out. */
+/**
+ * The run block, begun: `landingSent` settles once the landing's data request is out; `landingSubId` is
+ * the landing sub's id when the web preview opens on it at once (no address to open, no login to ask for).
+ */
 export interface StartUp {
   landingSent: unknown;
+  landingSubId: number | undefined;
   finish(): void;
+}
+
+function landingSubOpenedAtOnce(): Sub | undefined {
+  const target = landingTarget();
+  // A sub of the address comes with its query as options.
+  return target && !target.options && passesLoginGateAtOnce(target.sub) ? target.sub : undefined;
 }
 
 /**
@@ -249,5 +259,7 @@ export function beginStartUp(): StartUp {
     if (web) land();
     revalidateSession();
   };
-  return { landingSent, finish };
+  // On a device the landing waits for the device anyway.
+  const landingSubId = web && facebookReturn === undefined ? landingSubOpenedAtOnce()?.subId : undefined;
+  return { landingSent, landingSubId, finish };
 }

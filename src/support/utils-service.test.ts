@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import { provideLocalisation } from '../localisations';
 import { APP_ID, installRecords, sub } from '../test-support/fixture';
 import { AppState } from './app-state';
 import { useDevice, webPreviewDevice } from './device';
@@ -55,6 +57,16 @@ describe('language', () => {
     expect(utils.getText(`orderStatus_${'ship' as const}`, 'en')).toBe('Shipped');
     expect(utils.localShortMonthName(4)).toBe('Mei');
     expect(utils.localShortMonthName(12)).toBe('');
+  });
+
+  it('shows a text that the start table lacks once the rest of the table has loaded', async () => {
+    const utils = utilsService();
+    provideLocalisation('en', { login: 'Login' }, true);
+    const shown = computed(() => utils.getText('cancel'));
+    expect(shown.value).toBe('');
+    expect(utils.getText('login')).toBe('Login');
+    // Asking for the missing text is what loads the rest.
+    await vi.waitFor(() => expect(shown.value).toBe('Cancel'));
   });
 });
 

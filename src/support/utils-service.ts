@@ -1,4 +1,4 @@
-import { Localisations, loadLocalisation, type TextKey } from '../localisations';
+import { Localisations, completeLocalisation, loadLocalisation, type TextKey } from '../localisations';
 import { AppState } from './app-state';
 import { configService } from './config-service';
 import { device } from './device';
@@ -55,6 +55,14 @@ export const clientUuidItem = defineStoredItem({
 });
 export const parseClientUuid = clientUuidItem.parse;
 
+const textsFailed = (code: string) => (error: unknown) =>
+  logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`);
+
+/** Loads the rest of a text table that came with the app in part; a failure is logged. */
+export function completeTexts(code: string): Promise<void> {
+  return completeLocalisation(code).catch(textsFailed(code));
+}
+
 function isFlagged(sub: Sub): boolean {
   return pluginDescriptors()[sub.code]?.useAsAppLandingPage === true;
 }
@@ -82,9 +90,7 @@ function createUtilsService() {
       languageItem.write(code);
       AppState.Language = code;
       // Views reading its texts are drawn again when the table arrives.
-      loadLocalisation(code).catch((error: unknown) =>
-        logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`),
-      );
+      loadLocalisation(code).catch(textsFailed(code));
       return code;
     },
 
@@ -94,8 +100,11 @@ function createUtilsService() {
 
     /** The key's text in that language (default: the current one); no fallback to another language. */
     getText(key: TextKey, language: string = utils.currentLanguage()): string {
-      const table = (Localisations as Record<string, Record<TextKey, string> | undefined>)[language];
-      return table?.[key] ?? '';
+      const table = (Localisations as Record<string, Partial<Record<TextKey, string>> | undefined>)[language];
+      const text = table?.[key];
+      // A table that came in part: views that show the text are drawn again once the rest is there.
+      if (text === undefined && table) void completeTexts(language);
+      return text ?? '';
     },
 
     localShortMonthName(monthIndex: number): string {

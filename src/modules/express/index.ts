@@ -8,7 +8,8 @@ export const expressModule: PluginModule = {
   routes: [
     {
       path: '/express/:subId',
-      component: () => screens().then((loaded) => loaded.PluginExpressCategoryListController),
+      // A shop of one category never draws it, so it loads when a shop shows its categories.
+      component: () => import('./PluginExpressCategoryListController.vue'),
     },
     {
       path: '/express/:subId/category/:category?',

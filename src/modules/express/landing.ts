@@ -1,4 +1,4 @@
-// What a shop draws first: its list screens, and the category list's and the list layout's blocks. When the
+// What a shop draws first: its product list screen and the list layout's blocks. When the
 // shop is the landing sub, the build loads these with the app instead of one after another once the
 // screen has opened.
 import './screens';

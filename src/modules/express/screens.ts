@@ -1,9 +1,7 @@
 /**
- * The shop's list screens in one chunk, with the start of a shop landing that goes on to them: a shopper
- * who opens the shop goes on to its products, and one entry in the start-up code's preload table costs
- * less than three.
+ * The shop's product list, with the start of a shop landing that goes on to it: a shopper who opens the
+ * shop goes on to its products, and the landing carries both in one piece.
  */
-export { default as PluginExpressCategoryListController } from './PluginExpressCategoryListController.vue';
 export { default as PluginExpressProductListController } from './PluginExpressProductListController.vue';
 export { startShopLanding } from './landing-path';
 
