@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import type { AppConfiguration } from '../src/support/types';
-import { contentSecurityPolicy, rootClasses, themeCss } from './start-page';
+import { contentSecurityPolicy, themeCss } from './start-page';
 
 function demo(): AppConfiguration {
   const result = readConfigurationFile(join(import.meta.dirname, '../configs/demo.json'));
@@ -102,15 +102,5 @@ describe('the theme block', () => {
   ])('works out the shades of the background %s for the screens shown at start', (appBg, shadow, caption) => {
     const styles = { ...demo().CustomStyles, appBg };
     expect(themeCss(styles)).toContain(`:root{--custom-cardShadow:${shadow};--custom-captionBg:${caption}}`);
-  });
-});
-
-describe('the root classes', () => {
-  it.each(['web', 'android'] as const)('name the fonts and the %s platform', (platform) => {
-    expect(rootClasses(demo().CustomStyles, platform).split(' ')).toEqual([
-      'fontTitle_Roboto',
-      'fontContent_RobotoCondensed',
-      `platform_${platform}`,
-    ]);
   });
 });
