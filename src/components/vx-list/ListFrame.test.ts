@@ -5,6 +5,7 @@ import type { ScrollerOptionRefs } from '../../support/useScroller';
 import { installTap } from '../tap/tap';
 import { installImages } from '../vx-img';
 import type { ListItem } from './types';
+import ListFrame from './ListFrame.vue';
 import VxCardList from './VxCardList.vue';
 
 // The scroller itself is tested on its own; here it stands in so that tests can release and rest it.
@@ -103,5 +104,49 @@ describe('a list without a scroller of its own', () => {
     const { view } = mountHost({ noScroll: true, pullToRefresh: vi.fn() });
     expect(view.find('[data-test="list-scroller"]').exists()).toBe(false);
     expect(view.find('[data-test="pull-refresh-indicator"]').exists()).toBe(false);
+  });
+});
+
+describe('rows drawn again', () => {
+  function mountFrame(first: ListItem[]) {
+    const drawnTitles: string[] = [];
+    const list = ref<ListItem[]>(first);
+    const host = defineComponent(
+      () => () =>
+        h(
+          ListFrame,
+          { list: list.value, itemsClass: 'rows', itemClass: 'row', pictureClass: 'picture', noScroll: true },
+          {
+            default: ({ item, index }: { item: ListItem; index: number }) => {
+              drawnTitles.push(item.title);
+              return h('span', `${index}:${item.title}`);
+            },
+          },
+        ),
+    );
+    return { view: mount(host, { global: { plugins } }), list, drawnTitles };
+  }
+  const shown = (view: ReturnType<typeof mount>) =>
+    view.findAll('[data-test="list-item"]').map((row) => `${row.attributes('data-index')} ${row.text()}`);
+  const item = (id: number, title: string): ListItem => ({ id, title });
+
+  it('draws only the rows of an added page', async () => {
+    const page = [item(1, 'a'), item(2, 'b')];
+    const { view, list, drawnTitles } = mountFrame(page);
+    drawnTitles.length = 0;
+    list.value = [...page, item(3, 'c')];
+    await nextTick();
+    expect(drawnTitles).toEqual(['c']);
+    expect(shown(view)).toEqual(['0 0:a', '1 1:b', '2 2:c']);
+  });
+
+  it('draws a row again when its item or its place changes', async () => {
+    const a = item(1, 'a');
+    const { view, list, drawnTitles } = mountFrame([a, item(2, 'b'), item(3, 'c')]);
+    drawnTitles.length = 0;
+    list.value = [item(2, 'b2'), a, item(3, 'c')];
+    await nextTick();
+    expect(drawnTitles).toEqual(['b2', 'a', 'c']);
+    expect(shown(view)).toEqual(['0 0:b2', '1 1:a', '2 2:c']);
   });
 });

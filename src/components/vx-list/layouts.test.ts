@@ -84,7 +84,7 @@ describe('descriptions', () => {
     tick.value += 1;
     await nextTick();
     expect(toPlainText).toHaveBeenCalledTimes(3);
-    list.value = [items[0]!];
+    list.value = [{ ...items[0]! }];
     await nextTick();
     expect(toPlainText).toHaveBeenCalledTimes(4);
   });

@@ -79,6 +79,16 @@ describe('markup', () => {
     ['caf&eacute; &#169; &#x263A;', 'café © ☺'],
     ['plain', 'plain'],
     ['', ''],
+    // As a browser's parser reads them (checked in Chromium).
+    ['<p>Soft loaf.</p><p>Sliced thin</p>', 'Soft loaf.Sliced thin'],
+    ['  <p> a </p>\n<P>b</P> ', ' a \nb '],
+    ['</p> x', 'x'],
+    ['<span class=x>s</span><br/>t', 'st'],
+    ['<b>bold</b> and <i>it</i>', 'bold and it'],
+    ['1 > 0', '1 > 0'],
+    ['<!-- c -->t', 't'],
+    ['a &lt; b', 'a < b'],
+    ['<span title="a>b">s</span>', 's'],
   ])('htmlToPlainText of %j', (markup, text) => {
     expect(utilsService().htmlToPlainText(markup)).toBe(text);
   });

@@ -66,9 +66,20 @@ export function escapeHtml(text: string): string {
     .replace(/\n/g, '<br />');
 }
 
+/**
+ * Markup of text and a few inline or paragraph tags (no entities, quotes, comments or elements whose
+ * content is not text), whose text is the markup without its tags: the common product description.
+ */
+const SIMPLE_MARKUP = /^(?:[^<&\r\0]|<\/?(?:p|br|b|i|u|em|strong|small|span|div)(?:\s[^<>"'`]*)?\/?>)*$/i;
+
 /** The text content of markup; parsed in an inert document, so nothing in it loads or runs. */
 export function htmlToPlainText(markup: string): string {
-  const parsed = new DOMParser().parseFromString(String(markup), 'text/html');
+  const text = String(markup);
+  // A parsed document per description is a list row's largest cost; simple markup is read directly.
+  // The parser drops white space before the first start tag or text, and end tags there too.
+  const trimmed = text.replace(/^[\t\n\f ]+/, '');
+  if (!trimmed.startsWith('</') && SIMPLE_MARKUP.test(trimmed)) return trimmed.replace(/<[^>]*>/g, '');
+  const parsed = new DOMParser().parseFromString(text, 'text/html');
   return parsed.body?.textContent ?? '';
 }
 
