@@ -59,7 +59,7 @@ describe('the build of a customer app', () => {
 
     const { html, doc, configuration: block, environment } = readStartPage(result.out);
     expect(doc.title).toBe(configuration.AppInfo.app.name);
-    expect(doc.documentElement.className).toBe('fontTitle_IndieFlower fontContent_DroidSans');
+    expect(doc.documentElement.className).toBe('fontTitle_IndieFlower fontContent_DroidSans platform_ios');
     expect(block.AppInfo).toEqual(configuration.AppInfo);
     expect(block.LatestAppInfo).toEqual(configuration.AppInfo);
     expect(block).toMatchObject({

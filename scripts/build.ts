@@ -96,27 +96,25 @@ const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
 
 /**
  * In place of Vite's own loader, which also serves old browsers, nonces and preload events that this
- * app does not use: a lazy chunk waits for its style sheets, and the chunks it imports are fetched
- * beside it. A style sheet that failed to load is asked for again on the next try.
+ * app does not use: a lazy chunk waits for its style sheets (the chunks it imports it fetches itself). A
+ * style sheet that failed to load is asked for again on the next try.
  */
-export const LAZY_CHUNK_LOADER = `const seen = {};
-export const __vitePreload = (load, deps, importer) =>
-  Promise.all((deps || []).map((dep) => {
-    const href = new URL(dep, importer).href;
-    if (href in seen) return seen[href];
-    const css = href.endsWith('.css');
-    const link = document.createElement('link');
-    link.rel = css ? 'stylesheet' : 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.append(link);
-    return (seen[href] = css && new Promise((loaded, failed) => {
+const LAZY_CHUNK_LOADER = `const seen = {};
+export const __vitePreload = (load, sheets, importer) =>
+  Promise.all((sheets || []).map((sheet) => {
+    const href = new URL(sheet, importer).href;
+    return (seen[href] ??= new Promise((loaded, failed) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.crossOrigin = '';
+      link.href = href;
       link.onload = loaded;
       link.onerror = () => {
         delete seen[href];
         link.remove();
         failed(new Error('Unable to load the style sheet ' + href));
       };
+      document.head.append(link);
     }));
   })).then(load);
 `;
@@ -204,7 +202,9 @@ export async function buildApp({
         emptyOutDir: true,
         minify: !forProfiling,
         sourcemap: forProfiling,
-        modulePreload: { polyfill: false },
+        // A lazy chunk's own imports are fetched once it has come rather than beside it: the start-up
+        // script then lists only the style sheets, and on a phone every file is on the device.
+        modulePreload: false,
         rollupOptions: {
           // The landing screen's modules are imported both ways on purpose (see virtual:landing-screen).
           checks: { ineffectiveDynamicImport: false },

@@ -91,7 +91,10 @@ export function startPagePlugin(
       handler(html, context) {
         if (!context.filename.endsWith('index.html')) return html;
         return html
-          .replace('%ROOT_CLASSES%', escapeHtml(rootClasses(configuration.CustomStyles)))
+          .replace(
+            '%ROOT_CLASSES%',
+            escapeHtml(rootClasses(configuration.CustomStyles, environment.platform)),
+          )
           .replace('<!--start-page-head-->', () =>
             [startPageHead(configuration, environment), fontPreload(configuration, context.bundle)].join(
               '\n',

@@ -48,8 +48,10 @@ const FONT_FACES = ['400', '400-italic', '700', '700-italic'];
  */
 const FONT_SUBSETS = ['latin', 'latin-ext'];
 
-export function rootClasses(styles: CustomStyles): string {
-  return `fontTitle_${styles.fontTitleNormalised} fontContent_${styles.fontContentNormalised}`;
+export function rootClasses(styles: CustomStyles, platform: PlatformName): string {
+  // The start-up adds the platform's class too; written here, its styles hold from the first paint and
+  // the root's class does not change under the first screen.
+  return `fontTitle_${styles.fontTitleNormalised} fontContent_${styles.fontContentNormalised} platform_${platform}`;
 }
 
 function fontStack(suffix: FontSuffix): string {
