@@ -160,39 +160,3 @@ describe('values handed over to be written later', () => {
     expect(browserStore().getItem('a')).toBe('1');
   });
 });
-
-describe('reading and writing the store', () => {
-  it('reads each key from the store once and does not write again what it holds', () => {
-    browserStore().setItem('k', 'one');
-    const getItem = vi.spyOn(browserStore(), 'getItem');
-    const setItem = vi.spyOn(browserStore(), 'setItem');
-    expect([kvStore.getText('k'), kvStore.getText('k'), kvStore.getText('absent')]).toEqual([
-      'one',
-      'one',
-      null,
-    ]);
-    expect(kvStore.getText('absent')).toBeNull();
-    kvStore.setText('k', 'one');
-    kvStore.setText('k', 'two');
-    expect(kvStore.getText('k')).toBe('two');
-    expect(getItem.mock.calls).toEqual([['k'], ['absent']]);
-    expect(setItem.mock.calls).toEqual([['k', 'two']]);
-  });
-
-  it('keeps no long text and no text it only wrote: copies of server data are read when asked', () => {
-    const long = 'x'.repeat(5000);
-    kvStore.setText('long', long);
-    kvStore.setText('written', 'short');
-    const getItem = vi.spyOn(browserStore(), 'getItem');
-    const texts = ['long', 'written', 'long', 'written'].map((key) => kvStore.getText(key));
-    expect(texts).toEqual([long, 'short', long, 'short']);
-    expect(getItem.mock.calls).toEqual([['long'], ['written'], ['long']]);
-  });
-
-  it("takes another window's changes", () => {
-    expect(kvStore.getText('k')).toBeNull();
-    browserStore().setItem('k', 'theirs');
-    globalThis.dispatchEvent(new StorageEvent('storage', { key: 'k', storageArea: browserStore() }));
-    expect(kvStore.getText('k')).toBe('theirs');
-  });
-});

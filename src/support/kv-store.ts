@@ -32,25 +32,6 @@ function changed(key: string): void {
 /** The user's values that the store refused: kept for this run, and read before the store. */
 const inMemory = new Map<string, string>();
 
-/**
- * Short texts this run has read from the store (ids, the session, the language...), and what it wrote
- * under their keys since, so that each is read from the store once; `null` for a key the store does
- * not hold. A few dozen at most, and no long ones, so that copies of server data do not pile up here.
- */
-const known = new Map<string, string | null>();
-const KEPT_TEXTS = 64;
-const KEPT_TEXT_LENGTH = 1000;
-
-function keep(key: string, text: string | null): void {
-  known.delete(key);
-  if (text !== null && text.length > KEPT_TEXT_LENGTH) return;
-  if (known.size >= KEPT_TEXTS) known.clear();
-  known.set(key, text);
-}
-
-// Another window has changed the store.
-globalThis.addEventListener?.('storage', () => known.clear());
-
 /** How the values handed over to `writeLater` are stored when it is their turn: all in one batch. */
 export type BatchWrite = (items: readonly (readonly [string, string])[]) => void;
 
@@ -91,20 +72,14 @@ export const kvStore = {
     const kept = inMemory.get(key);
     if (kept !== undefined) return kept;
     if (later.has(key)) return JSON.stringify(later.get(key));
-    let text = known.get(key);
-    if (text === undefined) keep(key, (text = storage()?.getItem(key) ?? null));
-    return text;
+    return storage()?.getItem(key) ?? null;
   },
   /** Throws the store's error when it refuses the value (full, unavailable); see `defineStoredItem`. */
   setText(key: string, value: string): void {
     const store = storage();
     if (!store) throw new Error('The local store is not available.');
+    store.setItem(key, value);
     later.delete(key);
-    // The store keeps what it holds already without being asked again.
-    if (known.get(key) !== value) {
-      store.setItem(key, value);
-      if (known.has(key)) keep(key, value);
-    }
     inMemory.delete(key);
     changed(key);
   },
@@ -129,7 +104,6 @@ export const kvStore = {
     inMemory.delete(key);
     later.delete(key);
     storage()?.removeItem(key);
-    if (known.has(key)) known.set(key, null);
     changed(key);
   },
   /**
@@ -244,5 +218,4 @@ export function defineStoredItem<T, A extends unknown[] = []>(
 export function startNewRun(): void {
   inMemory.clear();
   later.clear();
-  known.clear();
 }
