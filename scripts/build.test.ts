@@ -101,9 +101,13 @@ describe('the build of a customer app', () => {
     );
     expect(faces).toHaveLength(fonts.length);
     expect(faces.filter((face) => !face.includes('unicode-range:'))).toEqual([]);
-    const preload = doc.querySelector('link[rel="preload"][as="font"]');
-    expect(preload?.getAttribute('href')).toMatch(/^\.\/fonts\/noto-sans-latin-400-normal-[\w-]+\.woff2$/);
-    expect(preload?.hasAttribute('crossorigin')).toBe(true);
+    // The first screen's text faces of both families, content first.
+    const preloads = [...doc.querySelectorAll('link[rel="preload"][as="font"]')];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual([
+      expect.stringMatching(/^\.\/fonts\/noto-sans-latin-400-normal-[\w-]+\.woff2$/),
+      expect.stringMatching(/^\.\/fonts\/indie-flower-latin-400-normal-[\w-]+\.woff2$/),
+    ]);
+    expect(preloads.every((link) => link.hasAttribute('crossorigin'))).toBe(true);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     const entry = doc.querySelector('script[type="module"]')!.getAttribute('src')!;
