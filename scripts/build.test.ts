@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { COMPILE_ALL_HINT, insecureServerAddresses } from './build';
 
@@ -60,6 +61,10 @@ describe('the build of a customer app', () => {
     const { html, doc, configuration: block, environment } = readStartPage(result.out);
     expect(doc.title).toBe(configuration.AppInfo.app.name);
     expect(doc.documentElement.className).toBe('fontTitle_IndieFlower fontContent_DroidSans platform_ios');
+    // A phone's shell reads the plain files: no compressed copies in its package.
+    expect(
+      readdirSync(result.out, { recursive: true }).filter((file) => /\.(br|gz)$/.test(String(file))),
+    ).toEqual([]);
     expect(block.AppInfo).toEqual(configuration.AppInfo);
     expect(block.LatestAppInfo).toEqual(configuration.AppInfo);
     expect(block).toMatchObject({
@@ -123,6 +128,15 @@ describe('the build of a customer app', () => {
     const result = await runBuild(configuration);
     expect(result.code, result.stderr).toBe(0);
     expect(screenChunks(result.out)).toEqual([expect.stringMatching(/^PluginAboutController-.*\.js$/)]);
+    // A web build's text files come with their compressed copies; pictures and fonts without.
+    const [chunk] = screenChunks(result.out).map((file) => join(result.out, 'assets', file));
+    for (const file of [join(result.out, 'index.html'), chunk!]) {
+      const plain = readFileSync(file);
+      expect(brotliDecompressSync(readFileSync(`${file}.br`))).toEqual(plain);
+      expect(gunzipSync(readFileSync(`${file}.gz`))).toEqual(plain);
+    }
+    const copies = readdirSync(result.out, { recursive: true }).map(String);
+    expect(copies.filter((file) => /\.(png|jpe?g|woff2)\.(br|gz)$/.test(file))).toEqual([]);
   }, 60_000);
 
   it.each([
