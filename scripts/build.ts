@@ -14,6 +14,7 @@ import { build, type Plugin } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
+import { precompressFiles } from './precompress';
 import { deviceSimulatorPlugin, startPagePlugin } from './start-page-plugin';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -222,6 +223,8 @@ export async function buildApp({
       },
     });
     await cp(join(ROOT, 'src/static'), join(staging, 'static'), { recursive: true });
+    // Served by a web server (the builder's, the demo server); a phone's shell reads the plain files.
+    if (environment.platform === 'web' || simulator) await precompressFiles(staging);
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
     return builtScripts(output);
