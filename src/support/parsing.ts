@@ -99,16 +99,17 @@ type ObjectOutput<E extends Entries> = {
 } & Record<string, unknown>;
 
 /** An object with its fields read by their schemas (one that refuses refuses the object), and any other fields kept as they are. */
-export const objectWith =
-  <E extends Entries>(entries: E): Schema<ObjectOutput<E>> =>
-  (value, path) =>
-    readFields({ ...plainObject(value, path) }, Object.entries(entries), path) as ObjectOutput<E>;
+export const objectWith = <E extends Entries>(entries: E): Schema<ObjectOutput<E>> => {
+  const fields = Object.entries(entries);
+  return (value, path) => readFields({ ...plainObject(value, path) }, fields, path) as ObjectOutput<E>;
+};
 
 function readFields(record: Record<string, unknown>, entries: [string, Schema<unknown>][], path: string) {
   for (const [name, schema] of entries) {
     const field = schema(record[name], path ? `${path}.${name}` : name);
-    if (field === undefined) delete record[name];
-    else record[name] = field;
+    // Most absent fields are not in the record at all; deleting one still costs a call into the engine.
+    if (field !== undefined) record[name] = field;
+    else if (name in record) delete record[name];
   }
   return record;
 }
