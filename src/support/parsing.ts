@@ -100,8 +100,14 @@ type ObjectOutput<E extends Entries> = {
 
 /** An object with its fields read by their schemas (one that refuses refuses the object), and any other fields kept as they are. */
 export const objectWith = <E extends Entries>(entries: E): Schema<ObjectOutput<E>> => {
-  const fields = Object.entries(entries);
-  return (value, path) => readFields({ ...plainObject(value, path) }, fields, path) as ObjectOutput<E>;
+  // Listed at the first read: a schema that is declared and never used costs nothing.
+  let fields: [string, Schema<unknown>][] | undefined;
+  return (value, path) =>
+    readFields(
+      { ...plainObject(value, path) },
+      (fields ??= Object.entries(entries)),
+      path,
+    ) as ObjectOutput<E>;
 };
 
 function readFields(record: Record<string, unknown>, entries: [string, Schema<unknown>][], path: string) {
