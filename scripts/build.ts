@@ -212,8 +212,8 @@ export async function buildApp({
           input: { index: join(ROOT, 'index.html'), launch: join(ROOT, 'launch.html') },
           output: {
             // The start-up script lists every chunk and style sheet it may load by name: a shorter hash
-            // keeps that list small.
-            chunkFileNames: 'assets/[name]-[hash:6].js',
+            // keeps that list small. Seven is the shortest that names more than 64 chunks.
+            chunkFileNames: 'assets/[name]-[hash:7].js',
             assetFileNames: (asset) =>
               /\.woff2?$/.test(asset.names[0] ?? '')
                 ? 'fonts/[name]-[hash][extname]'
