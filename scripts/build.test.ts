@@ -137,6 +137,13 @@ describe('the build of a customer app', () => {
     }
     const copies = readdirSync(result.out, { recursive: true }).map(String);
     expect(copies.filter((file) => /\.(png|jpe?g|woff2)\.(br|gz)$/.test(file))).toEqual([]);
+    // The screen's chunk loads its own style sheet; the start-up script names none.
+    const sheet = /^await Promise\.all\(\["\.\/(PluginAboutController-[\w-]+\.css)"\]/.exec(
+      readFileSync(chunk!, 'utf8'),
+    )?.[1];
+    expect(sheet && existsSync(join(result.out, 'assets', sheet))).toBe(true);
+    const entry = readStartPage(result.out).doc.querySelector('script[type="module"]')!.getAttribute('src')!;
+    expect(readFileSync(join(result.out, entry), 'utf8')).not.toMatch(/\.css[`"']/);
   }, 60_000);
 
   it.each([
