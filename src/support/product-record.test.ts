@@ -36,7 +36,7 @@ describe('parseProductRecord', () => {
   ])('reads %s, leaving the record it was given as it was', (_, value, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const sent = structuredClone(value);
-    expect(parseProductRecord(value)).toEqual(expected);
+    expect(parseProductRecord(value)).toStrictEqual(expected);
     expect(value).toEqual(sent);
   });
 
