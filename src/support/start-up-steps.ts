@@ -1,3 +1,4 @@
+import { shallowRef, type Ref } from 'vue';
 import { loadingBar } from './loading-bar';
 import { router } from './router';
 
@@ -32,6 +33,20 @@ function whenIdle(run: () => void): void {
  */
 export function afterFirstScreen(run: () => void): void {
   whenIdle(() => (loadingBar.busy() ? loadingBar.whenDone(() => afterFirstScreen(run)) : run()));
+}
+
+let firstScreenFlag: Ref<boolean> | undefined;
+
+/**
+ * false until `afterFirstScreen`: what nobody needs to see before the first screen (a closed menu's
+ * parts, the menu button's picture) is drawn then, out of the way of the first screen.
+ */
+export function firstScreenShown(): Readonly<Ref<boolean>> {
+  if (!firstScreenFlag) {
+    const flag = (firstScreenFlag = shallowRef(false));
+    afterFirstScreen(() => (flag.value = true));
+  }
+  return firstScreenFlag;
 }
 
 export function registerStartUpStep(place: StartUpPlace, step: () => void): void {
