@@ -38,8 +38,8 @@ export function afterFirstScreen(run: () => void): void {
 let firstScreenFlag: Ref<boolean> | undefined;
 
 /**
- * false until `afterFirstScreen`: what nobody needs to see before the first screen (a closed menu's
- * parts, the menu button's picture) is drawn then, out of the way of the first screen.
+ * false until `afterFirstScreen`: what nobody sees before the first screen (a closed menu's parts) is
+ * drawn then, out of the way of the first screen.
  */
 export function firstScreenShown(): Readonly<Ref<boolean>> {
   if (!firstScreenFlag) {
