@@ -1,4 +1,3 @@
-import { shallowRef, type Ref } from 'vue';
 import { loadingBar } from './loading-bar';
 import { router } from './router';
 
@@ -33,20 +32,6 @@ function whenIdle(run: () => void): void {
  */
 export function afterFirstScreen(run: () => void): void {
   whenIdle(() => (loadingBar.busy() ? loadingBar.whenDone(() => afterFirstScreen(run)) : run()));
-}
-
-let firstScreenFlag: Ref<boolean> | undefined;
-
-/**
- * false until `afterFirstScreen`: what nobody sees before the first screen (a closed menu's parts) is
- * drawn then, out of the way of the first screen.
- */
-export function firstScreenShown(): Readonly<Ref<boolean>> {
-  if (!firstScreenFlag) {
-    const flag = (firstScreenFlag = shallowRef(false));
-    afterFirstScreen(() => (flag.value = true));
-  }
-  return firstScreenFlag;
 }
 
 export function registerStartUpStep(place: StartUpPlace, step: () => void): void {
