@@ -182,7 +182,7 @@ export default tseslint.config(
             policy(
               'device-simulator',
               to('device-simulator', 'device'),
-              supportFiles('types', 'logger', 'records'),
+              supportFiles('types', 'logger', 'log-redaction', 'records'),
             ),
             policy('support', to('support', 'device', 'localisations', 'environments', 'static')),
             policy('components', to('components', ...BASE)),

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { COMPILE_ALL_HINT, insecureServerAddresses } from './build';
 
@@ -60,6 +61,10 @@ describe('the build of a customer app', () => {
     const { html, doc, configuration: block, environment } = readStartPage(result.out);
     expect(doc.title).toBe(configuration.AppInfo.app.name);
     expect(doc.documentElement.className).toBe('fontTitle_IndieFlower fontContent_DroidSans platform_ios');
+    // A phone's shell reads the plain files: no compressed copies in its package.
+    expect(
+      readdirSync(result.out, { recursive: true }).filter((file) => /\.(br|gz)$/.test(String(file))),
+    ).toEqual([]);
     expect(block.AppInfo).toEqual(configuration.AppInfo);
     expect(block.LatestAppInfo).toEqual(configuration.AppInfo);
     expect(block).toMatchObject({
@@ -101,9 +106,13 @@ describe('the build of a customer app', () => {
     );
     expect(faces).toHaveLength(fonts.length);
     expect(faces.filter((face) => !face.includes('unicode-range:'))).toEqual([]);
-    const preload = doc.querySelector('link[rel="preload"][as="font"]');
-    expect(preload?.getAttribute('href')).toMatch(/^\.\/fonts\/noto-sans-latin-400-normal-[\w-]+\.woff2$/);
-    expect(preload?.hasAttribute('crossorigin')).toBe(true);
+    // The first screen's text faces of both families, content first.
+    const preloads = [...doc.querySelectorAll('link[rel="preload"][as="font"]')];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual([
+      expect.stringMatching(/^\.\/fonts\/noto-sans-latin-400-normal-[\w-]+\.woff2$/),
+      expect.stringMatching(/^\.\/fonts\/indie-flower-latin-400-normal-[\w-]+\.woff2$/),
+    ]);
+    expect(preloads.every((link) => link.hasAttribute('crossorigin'))).toBe(true);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     const entry = doc.querySelector('script[type="module"]')!.getAttribute('src')!;
@@ -119,6 +128,22 @@ describe('the build of a customer app', () => {
     const result = await runBuild(configuration);
     expect(result.code, result.stderr).toBe(0);
     expect(screenChunks(result.out)).toEqual([expect.stringMatching(/^PluginAboutController-.*\.js$/)]);
+    // A web build's text files come with their compressed copies; pictures and fonts without.
+    const [chunk] = screenChunks(result.out).map((file) => join(result.out, 'assets', file));
+    for (const file of [join(result.out, 'index.html'), chunk!]) {
+      const plain = readFileSync(file);
+      expect(brotliDecompressSync(readFileSync(`${file}.br`))).toEqual(plain);
+      expect(gunzipSync(readFileSync(`${file}.gz`))).toEqual(plain);
+    }
+    const copies = readdirSync(result.out, { recursive: true }).map(String);
+    expect(copies.filter((file) => /\.(png|jpe?g|woff2)\.(br|gz)$/.test(file))).toEqual([]);
+    // The screen's chunk loads its own style sheet; the start-up script names none.
+    const sheet = /^await Promise\.all\(\["\.\/(PluginAboutController-[\w-]+\.css)"\]/.exec(
+      readFileSync(chunk!, 'utf8'),
+    )?.[1];
+    expect(sheet && existsSync(join(result.out, 'assets', sheet))).toBe(true);
+    const entry = readStartPage(result.out).doc.querySelector('script[type="module"]')!.getAttribute('src')!;
+    expect(readFileSync(join(result.out, entry), 'utf8')).not.toMatch(/\.css[`"']/);
   }, 60_000);
 
   it.each([

@@ -6,7 +6,7 @@
  * --simulator loads the device simulator before the app (development and tests; device platforms only).
  */
 import { cp, mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import vue from '@vitejs/plugin-vue';
@@ -14,6 +14,7 @@ import { build, type Plugin } from 'vite';
 import type { AppConfiguration, PlatformName } from '../src/support/types';
 import { readConfigurationFile, withServerOrigin } from '../lib/configuration-file';
 import { environmentFor } from './start-page';
+import { precompressFiles } from './precompress';
 import { deviceSimulatorPlugin, startPagePlugin } from './start-page-plugin';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,39 +92,89 @@ function compileHintPlugin(): Plugin {
   };
 }
 
-/** The module through which the build loads every lazy chunk with the chunks and style sheets it needs. */
+/** The module through which Vite's build loads every lazy chunk. */
 const PRELOAD_HELPER_ID = '\0vite/preload-helper.js';
 
 /**
- * In place of Vite's own loader, which also serves old browsers, nonces and preload events that this
- * app does not use: a lazy chunk waits for its style sheets (the chunks it imports it fetches itself). A
- * style sheet that failed to load is asked for again on the next try.
+ * Each lazy chunk loads its own style sheets (see `ownStyleSheetsPlugin`), so the loader has nothing to
+ * add to the import itself.
  */
-const LAZY_CHUNK_LOADER = `const seen = {};
-export const __vitePreload = (load, sheets, importer) =>
-  Promise.all((sheets || []).map((sheet) => {
-    const href = new URL(sheet, importer).href;
-    return (seen[href] ??= new Promise((loaded, failed) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.crossOrigin = '';
-      link.href = href;
-      link.onload = loaded;
-      link.onerror = () => {
-        delete seen[href];
-        link.remove();
-        failed(new Error('Unable to load the style sheet ' + href));
-      };
-      document.head.append(link);
-    }));
-  })).then(load);
-`;
+const LAZY_CHUNK_LOADER = 'export const __vitePreload = (load) => load();\n';
 
 function lazyChunkLoaderPlugin(): Plugin {
   return {
     name: 'lazy-chunk-loader',
     enforce: 'pre',
     load: (id) => (id === PRELOAD_HELPER_ID ? LAZY_CHUNK_LOADER : undefined),
+  };
+}
+
+/** Vite's list of the style sheets of every chunk an importer may load, and the arguments naming them. */
+const SHEET_LIST = /^const __vite__mapDeps=.*\n/m;
+const SHEET_ARGUMENTS = /,\s*(?:__vite__mapDeps\(\[[\d,\s]*\]\)|\[\]|void 0)\s*,\s*import\.meta\.url\s*\)/g;
+
+/**
+ * Put in front of a lazy chunk, on one line: its module has run once its style sheets are there, and
+ * fails with the first that cannot be loaded.
+ */
+const ownSheetsLoader = (sheets: string[]) =>
+  `await Promise.all(${JSON.stringify(sheets)}.map(s=>new Promise((o,f)=>{const l=document.createElement("link");l.rel="stylesheet";l.crossOrigin="";l.href=new URL(s,import.meta.url).href;l.onload=o;l.onerror=()=>{l.remove();f(Error("Unable to load the style sheet "+l.href))};document.head.append(l)})));\n`;
+
+/**
+ * Vite names the style sheets of every lazy chunk in the start-up script, which hands them to the loader
+ * with each import. Here each lazy chunk loads its own instead (the chunks it imports run first, with
+ * theirs), so that the start-up script carries no list of files it does not load.
+ */
+function ownStyleSheetsPlugin(): Plugin {
+  return {
+    name: 'own-style-sheets',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        // What the start pages load with their scripts: their style sheets are links of the page.
+        const atStart = new Set<string>();
+        const reach = (fileName: string) => {
+          if (atStart.has(fileName)) return;
+          atStart.add(fileName);
+          for (const imported of chunks.find((chunk) => chunk.fileName === fileName)?.imports ?? []) {
+            reach(imported);
+          }
+        };
+        for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName);
+        const loadedByChunks = new Set<string>();
+        for (const chunk of chunks) {
+          const sheets = [...(chunk.viteMetadata?.importedCss ?? [])];
+          for (const sheet of sheets) loadedByChunks.add(sheet);
+          if (sheets.length === 0 || atStart.has(chunk.fileName)) continue;
+          const from = posix.dirname(chunk.fileName);
+          const relative = sheets.map((sheet) => `./${posix.relative(from, sheet)}`);
+          chunk.code = `${ownSheetsLoader(relative)}${chunk.code}`;
+          // The source map's lines move down by the one put in front.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+        for (const chunk of chunks) {
+          const list = SHEET_LIST.exec(chunk.code)?.[0];
+          // A sheet that no chunk loads (of a chunk that held only styles) would be lost.
+          for (const sheet of list?.match(/"[^"]+\.css"/g) ?? []) {
+            const named = posix.join(posix.dirname(chunk.fileName), sheet.slice(1, -1));
+            if (!loadedByChunks.has(named)) {
+              this.error(`${chunk.fileName} names the style sheet ${named}, which no chunk loads`);
+            }
+          }
+          if (list && chunk.map) {
+            // The source map's lines move up by the one taken out.
+            const line = chunk.code.slice(0, chunk.code.indexOf(list)).split('\n').length - 1;
+            const lines = chunk.map.mappings.split(';');
+            lines.splice(line, 1);
+            chunk.map.mappings = lines.join(';');
+          }
+          chunk.code = chunk.code.replace(SHEET_LIST, '').replace(SHEET_ARGUMENTS, ')');
+          if (chunk.code.includes('__vite__mapDeps'))
+            this.error(`${chunk.fileName}: a style sheet list is left`);
+        }
+      },
+    },
   };
 }
 
@@ -194,6 +245,7 @@ export async function buildApp({
         lazyChunkLoaderPlugin(),
         withoutRouterLinkPlugin(),
         startPagePlugin(configuration, environment, ROOT),
+        ownStyleSheetsPlugin(),
         compileHintPlugin(),
         ...(simulator ? [deviceSimulatorPlugin()] : []),
       ],
@@ -222,6 +274,8 @@ export async function buildApp({
       },
     });
     await cp(join(ROOT, 'src/static'), join(staging, 'static'), { recursive: true });
+    // Served by a web server (the builder's, the demo server); a phone's shell reads the plain files.
+    if (environment.platform === 'web' || simulator) await precompressFiles(staging);
     await rm(target, { recursive: true, force: true });
     await rename(staging, target);
     return builtScripts(output);

@@ -4,7 +4,7 @@ import type { Plugin, Rollup } from 'vite';
 import type { AppConfiguration, Environment, MenuTheme } from '../src/support/types';
 import {
   escapeHtml,
-  firstScreenFont,
+  firstScreenFonts,
   fontFaceCss,
   rootClasses,
   startPageBody,
@@ -96,7 +96,7 @@ export function startPagePlugin(
             escapeHtml(rootClasses(configuration.CustomStyles, environment.platform)),
           )
           .replace('<!--start-page-head-->', () =>
-            [startPageHead(configuration, environment), fontPreload(configuration, context.bundle)].join(
+            [startPageHead(configuration, environment), fontPreloads(configuration, context.bundle)].join(
               '\n',
             ),
           )
@@ -106,13 +106,20 @@ export function startPagePlugin(
   };
 }
 
-/** Fetched with the page instead of once the styles ask for it, so the first text is drawn in it. */
-function fontPreload(configuration: AppConfiguration, bundle: Rollup.OutputBundle | undefined): string {
-  const [name, extension] = firstScreenFont(configuration.CustomStyles).split(/(?=\.woff2$)/);
-  const file = Object.keys(bundle ?? {}).find(
-    (fileName) => fileName.startsWith(`fonts/${name}-`) && fileName.endsWith(extension!),
-  );
-  return file ? `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>` : '';
+/**
+ * Fetched with the page instead of once the styles ask for them, so the first text is drawn in them and
+ * not laid out again when they come.
+ */
+function fontPreloads(configuration: AppConfiguration, bundle: Rollup.OutputBundle | undefined): string {
+  const files = Object.keys(bundle ?? {});
+  return firstScreenFonts(configuration.CustomStyles)
+    .map((font) => {
+      const [name, extension] = font.split(/(?=\.woff2$)/);
+      return files.find((file) => file.startsWith(`fonts/${name}-`) && file.endsWith(extension!));
+    })
+    .filter((file) => file !== undefined)
+    .map((file) => `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n');
 }
 
 const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;

@@ -134,9 +134,13 @@ export function fontFaceCss(styles: CustomStyles, nodeModules: string): string {
     .join('\n');
 }
 
-/** The font file the first screen needs most: the content family's text face in the latin subset. */
-export function firstScreenFont(styles: CustomStyles): string {
-  return `${fontPackage(styles.fontContentNormalised)}-latin-400-normal.woff2`;
+/**
+ * The font files the first screen draws in: the text face of the content family and of the title family
+ * (headers, list titles), latin subset, content first.
+ */
+export function firstScreenFonts(styles: CustomStyles): string[] {
+  const packages = new Set([styles.fontContentNormalised, styles.fontTitleNormalised].map(fontPackage));
+  return [...packages].map((pkg) => `${pkg}-latin-400-normal.woff2`);
 }
 
 export function environmentFor(configuration: AppConfiguration, platform?: PlatformName): Environment {

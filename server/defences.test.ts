@@ -2,7 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadAppCatalogue } from './app-catalogue';
@@ -95,6 +95,25 @@ describe('compression', () => {
     const packed = await server.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
     expect(packed.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('sends the compressed copy a build put beside a file as it is, and the file to others', async () => {
+    const folder = appFolder();
+    // Unlike the file, so that a copy compressed per reply would show.
+    const copy = brotliCompressSync('export const copy = true;\n');
+    writeFileSync(join(folder, 'main.js.br'), copy);
+    await start({ apps: { '/': folder } });
+    const packed = await server.inject({
+      method: 'GET',
+      url: '/main.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers['content-type']).toMatch(/javascript/);
+    expect(packed.headers.vary).toMatch(/^accept-encoding$/i);
+    expect(packed.rawPayload).toEqual(copy);
+    const plain = await server.inject({ method: 'GET', url: '/main.js' });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, SCRIPT]);
   });
 
   it('leaves pictures as they are', async () => {

@@ -72,6 +72,9 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Fast
       prefix,
       decorateReply: index === 0,
       index: ['index.html'],
+      // A web build comes with its files compressed beside them; others are compressed per reply.
+      preCompressed: true,
+      setHeaders: (reply) => reply.header('vary', 'accept-encoding'),
     });
   }
 

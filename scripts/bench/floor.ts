@@ -6,6 +6,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppConfiguration, Sub } from '../../src/support/types';
+import { precompressFiles } from '../precompress';
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -91,7 +92,9 @@ export function floorPageHtml({ configuration, shop, pageSize }: FloorPage): str
 `;
 }
 
+/** Written as a web build is, with its compressed copies, so that the server sends both pages alike. */
 export async function writeFloorPage(directory: string, floor: FloorPage): Promise<void> {
   await mkdir(directory, { recursive: true });
   await writeFile(join(directory, 'index.html'), floorPageHtml(floor));
+  await precompressFiles(directory);
 }

@@ -3,7 +3,7 @@ import { useRouter } from 'vue-router';
 import { loadLocalisation } from '../localisations';
 import { AppState, appEvents } from '../support/app-state';
 import { logger } from '../support/logger';
-import { devSdkService } from '../support/dev-sdk-service';
+import { userSession } from '../support/user-session';
 import { navigationService } from '../support/navigation-service';
 import { appInfo } from '../support/records';
 import type { MenuTheme, Sub } from '../support/types';
@@ -50,7 +50,7 @@ function stop(event?: Event): void {
 export function useMenuController(options: ThemeOptions) {
   const utils = utilsService();
   const navigation = navigationService();
-  const session = devSdkService();
+  const session = userSession();
   const router = useRouter();
 
   const offered = appInfo().app._languages;
@@ -125,7 +125,10 @@ export function useMenuController(options: ThemeOptions) {
     logout(event?: Event): void {
       stop(event);
       options.closeMenu();
-      session.doLogout();
+      // Logging out loads with its first use.
+      import('../support/dev-sdk-service')
+        .then(({ devSdkService }) => devSdkService().doLogout())
+        .catch((error: unknown) => logger.error(`The logout failed: ${String(error)}.`));
     },
 
     /** The blocker's tap: closes the menu and reaches nothing behind it. */

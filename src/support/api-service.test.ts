@@ -104,10 +104,9 @@ function setUp(): void {
   installRecords({ config: { baseUrl: origin, apiUrl: `${origin}/rest` } });
   runningSession = 'S1';
   doLogout = vi.fn(() => (runningSession = undefined));
-  replaceService('devSdkService', {
-    getUser: () => (runningSession ? { sessionId: runningSession } : undefined),
-    doLogout,
-  });
+  const getUser = () => (runningSession ? { sessionId: runningSession } : undefined);
+  replaceService('userSession', { getUser });
+  replaceService('devSdkService', { getUser, doLogout });
 }
 
 beforeEach(() => {
@@ -118,7 +117,13 @@ beforeEach(() => {
 afterEach(() => useDevice(webPreviewDevice));
 
 const api = () => apiService();
-const nextTurn = () => new Promise((done) => setTimeout(done, 0));
+const turn = () => new Promise((done) => setTimeout(done, 0));
+/** Past the turn on which a refused session is logged out, and past the load of the logout's code. */
+const nextTurn = async () => {
+  await turn();
+  await import('./dev-sdk-service');
+  await turn();
+};
 const echoed = (record: ResponseRecord) => record.data as Echo;
 
 /** The reason the result failed with; a result that succeeds fails the test. */

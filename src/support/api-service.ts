@@ -8,7 +8,7 @@ import {
   type UploadSuccess,
 } from './abortable';
 import { configService } from './config-service';
-import { devSdkService } from './dev-sdk-service';
+import { userSession } from './user-session';
 import { device } from './device';
 import { errorText } from './error-text';
 import { logger } from './logger';
@@ -119,16 +119,18 @@ function createApiService() {
   /** A refusal ends the session only when that session went with the request and still runs. */
   function endSessionLater(sentSession: string | undefined): void {
     if (sentSession === undefined || endedSessions.has(sentSession)) return;
-    if (devSdkService().getUser()?.sessionId !== sentSession) return;
+    if (userSession().getUser()?.sessionId !== sentSession) return;
     endedSessions.add(sentSession);
-    // Later, so that the failing request's own handlers run before the logout navigates away.
+    // Later, so that the failing request's own handlers run before the logout navigates away; logging
+    // out loads with its first use.
     setTimeout(() => {
-      if (devSdkService().getUser()?.sessionId !== sentSession) return;
-      try {
-        devSdkService().doLogout();
-      } catch (error) {
-        logger.error(`Logout after the server ended the session failed: ${errorText(error)}.`);
-      }
+      import('./dev-sdk-service')
+        .then(({ devSdkService }) => {
+          if (userSession().getUser()?.sessionId === sentSession) devSdkService().doLogout();
+        })
+        .catch((error: unknown) =>
+          logger.error(`Logout after the server ended the session failed: ${errorText(error)}.`),
+        );
     }, 0);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger, MAX_LOGGED_TEXT, redact } from './logger';
+import { MAX_LOGGED_TEXT, redact } from './log-redaction';
+import { logger, WITHHELD_LINE } from './logger';
 
 const CANARY = 'Kx7canary';
 
@@ -69,5 +70,37 @@ describe('logger', () => {
     record.self = record;
     expect(redact(record)).toEqual({ password: '[redacted]', title: 'kept', self: '[circular]' });
     expect(record.password).toBe(CANARY);
+  });
+
+  it('holds the lines said before its masking has loaded, then writes them masked and in order', async () => {
+    vi.resetModules();
+    const fresh = await import('./logger');
+    const lines: unknown[][] = [];
+    vi.spyOn(console, 'info').mockImplementation((...parts: unknown[]) => lines.push(['info', ...parts]));
+    vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => lines.push(['warn', ...parts]));
+    fresh.logger.info('first', { password: CANARY });
+    fresh.logger.warn(`second sid=${CANARY}`);
+    expect(lines).toEqual([]);
+    await fresh.loadLogRedaction();
+    fresh.logger.info('third');
+    expect(lines).toEqual([
+      ['info', 'first', { password: '[redacted]' }],
+      ['warn', 'second sid=[redacted]'],
+      ['info', 'third'],
+    ]);
+  });
+
+  it('withholds a line whose masking cannot be loaded, and tries again with the next', async () => {
+    vi.resetModules();
+    vi.doMock('./log-redaction', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./logger');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    fresh.logger.error(`failed with token=${CANARY}`);
+    expect(await fresh.loadLogRedaction()).toBeUndefined();
+    expect(error).toHaveBeenCalledExactlyOnceWith(WITHHELD_LINE);
+    vi.doUnmock('./log-redaction');
+    expect(await fresh.loadLogRedaction()).toBeDefined();
   });
 });

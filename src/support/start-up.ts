@@ -4,7 +4,6 @@ import { AppState } from './app-state';
 import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
 import { device, type BackPress } from './device';
-import { devSdkService } from './dev-sdk-service';
 import { logger, textSize } from './logger';
 import { navigationService, passesLoginGateAtOnce, type NavigationOptions } from './navigation-service';
 import { notificationService, TOAST_SHORT } from './notification-service';
@@ -13,6 +12,7 @@ import { appInfo, customStyles, environment, languageOverride, setLatestAppInfo 
 import { currentScreenPath } from './screen-path';
 import { runStartUpSteps } from './start-up-steps';
 import { BUILT_IN_SUB, type AppInfo, type Sub } from './types';
+import { userSession } from './user-session';
 import { clientUuidItem, utilsService } from './utils-service';
 
 const SCROLL_LOCK_INTERVAL_MS = 250;
@@ -104,11 +104,18 @@ export function land(target = landingTarget()): void {
 
 /** A stored user whose session the server no longer accepts is sent to the login sub. */
 export function revalidateSession(): void {
-  const session = devSdkService();
+  const session = userSession();
   if (!session.getUser()) return;
   void session.isSessionStillValid().then((valid) => {
-    const loginSub = valid ? undefined : session.loginSubToOpen();
-    if (loginSub) navigationService().gotoPlugin(loginSub);
+    if (valid) return;
+    // Logging in and out is not needed before a session ends.
+    import('./dev-sdk-service').then(
+      ({ devSdkService }) => {
+        const loginSub = devSdkService().loginSubToOpen();
+        if (loginSub) navigationService().gotoPlugin(loginSub);
+      },
+      (error: unknown) => logger.error(`The login could not be opened: ${String(error)}.`),
+    );
   });
 }
 

@@ -9,7 +9,7 @@ import {
 } from './abortable';
 import { clientUuidWait } from './client-uuid';
 import { configService } from './config-service';
-import { devSdkService } from './dev-sdk-service';
+import { userSession } from './user-session';
 import { appInfo } from './records';
 import {
   clearSubCopies,
@@ -46,7 +46,7 @@ const NOT_IN_QUERY = new Set(['aid', 'pcode', 'sw', 'sh']);
 /** The session id to send, when the app logs in through its own login sub and a user is stored. */
 export function sessionIdToSend(): string | undefined {
   if (configService().loginStyle !== 'plugin') return undefined;
-  return devSdkService().getUser()?.sessionId;
+  return userSession().getUser()?.sessionId;
 }
 
 /** The request parameters of a sub data call, in their order, with the extra parameters merged in. */

@@ -1,5 +1,5 @@
 import type { PluginModule } from '../../support/plugin-module';
-import { devSdkService } from '../../support/dev-sdk-service';
+import { userSession } from '../../support/user-session';
 
 const screens = () => import('./screens');
 
@@ -20,7 +20,7 @@ export const profileModule: PluginModule = {
     name: 'pluginProfileNavigationHookService',
     create: () => ({
       /** Listed only while a user is logged in. */
-      isNoNavigation: () => !devSdkService().getUser(),
+      isNoNavigation: () => !userSession().getUser(),
     }),
   },
 };

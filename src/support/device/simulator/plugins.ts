@@ -1,5 +1,5 @@
 /** The smaller plugins: device information, camera, scanner, keyboard, position, orientation, analytics, payment. */
-import { redact } from '../../logger';
+import { redact } from '../../log-redaction';
 import type {
   CordovaAnalytics,
   CordovaAppVersion,
