@@ -179,11 +179,16 @@ function ownStyleSheetsPlugin(): Plugin {
 }
 
 const ROUTER_LINK_REGISTRATION = 'app.component("RouterLink", RouterLink);';
+/** The router's moves of the page's scroll position, which only a `scrollBehavior` option asks for. */
+const ROUTER_SCROLL_HANDLING =
+  /(function handleScroll\(to, from, isPush, isFirstNavigation\) \{\n)[\s\S]*?\.catch\(\(err\) => triggerError\(err, to, from\)\);\n/;
 
 /**
  * vue-router's install registers `<router-link>` for every template; no screen uses it (they go through
  * the navigation service), so the link's code stays out. A template that asks for it by name fails the
- * build instead of drawing nothing.
+ * build instead of drawing nothing. Likewise the screens scroll inside their own frames, never the page,
+ * so the router is given no `scrollBehavior` and its scroll handling stays out; code that gives one fails
+ * the build.
  */
 function withoutRouterLinkPlugin(): Plugin {
   return {
@@ -192,13 +197,29 @@ function withoutRouterLinkPlugin(): Plugin {
       if (/node_modules\/vue-router\/dist\/vue-router\.mjs$/.test(id)) {
         if (!code.includes(ROUTER_LINK_REGISTRATION))
           this.error("vue-router's install changed: check what it registers");
-        // Only a line goes; the mappings of the rest stay.
-        return { code: code.replace(ROUTER_LINK_REGISTRATION, ''), map: null };
+        if (!ROUTER_SCROLL_HANDLING.test(code)) this.error("vue-router's scroll handling changed: check it");
+        // Only lines go; the mappings of the rest stay.
+        const lean = code
+          .replace(ROUTER_LINK_REGISTRATION, '')
+          // The body keeps its number of lines.
+          .replace(
+            ROUTER_SCROLL_HANDLING,
+            (body, head: string) =>
+              `${head}\t\treturn Promise.resolve();${'\n'.repeat(body.split('\n').length - 2)}`,
+          );
+        return { code: lean, map: null };
       }
       if (/resolveComponent\("(?:router-link|RouterLink)"/.test(code)) {
         this.error(
           `${id} draws <router-link>, which this build leaves out: import RouterLink from vue-router`,
         );
+      }
+      if (
+        !id.includes('/node_modules/') &&
+        /\bcreateRouter\(/.test(code) &&
+        /\bscrollBehavior\b/.test(code)
+      ) {
+        this.error(`${id} gives the router a scrollBehavior, whose handling this build leaves out`);
       }
       return undefined;
     },

@@ -14,6 +14,7 @@ import VxCardList from './vx-list/VxCardList.vue';
 import VxGridList from './vx-list/VxGridList.vue';
 import VxList from './vx-list/VxList.vue';
 import VxPageGuard from './vx-page-guard/VxPageGuard.vue';
+import LazyPullRefreshIndicator from './vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue';
 import VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
 import VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import VxSelect from './vx-select/VxSelect.vue';
@@ -24,7 +25,7 @@ const plugin = { install: installPageComponents };
 describe('installPageComponents', () => {
   it.each<[string, Component]>([
     ['vx-page-guard', VxPageGuard],
-    ['vx-pull-refresh-indicator', VxPullRefreshIndicator],
+    ['vx-pull-refresh-indicator', LazyPullRefreshIndicator],
     ['vx-details', VxDetails],
     ['vx-html-holder', VxHtmlHolder],
     ['vx-list', VxList],

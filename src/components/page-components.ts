@@ -11,7 +11,7 @@ import type VxCardList from './vx-list/VxCardList.vue';
 import type VxGridList from './vx-list/VxGridList.vue';
 import type VxList from './vx-list/VxList.vue';
 import type VxPageGuard from './vx-page-guard/VxPageGuard.vue';
-import type VxPullRefreshIndicator from './vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
+import type LazyPullRefreshIndicator from './vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue';
 import type VxRadioGroup from './vx-radio-group/VxRadioGroup.vue';
 import type VxSelect from './vx-select/VxSelect.vue';
 import type VxTextField from './vx-text-field/VxTextField.vue';
@@ -30,7 +30,7 @@ const inputControl =
  */
 export const PAGE_COMPONENTS: Record<string, AsyncComponentLoader> = {
   VxPageGuard: () => import('./vx-page-guard/VxPageGuard.vue'),
-  VxPullRefreshIndicator: () => import('./vx-pull-refresh-indicator/VxPullRefreshIndicator.vue'),
+  VxPullRefreshIndicator: () => import('./vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue'),
   VxDetails: () => import('./vx-details/VxDetails.vue'),
   VxHtmlHolder: () => import('./vx-html-holder/VxHtmlHolder.vue'),
   VxList: () => import('./vx-list/VxList.vue'),
@@ -61,7 +61,7 @@ export function installPageComponents(app: App): void {
 declare module 'vue' {
   interface GlobalComponents {
     VxPageGuard: typeof VxPageGuard;
-    VxPullRefreshIndicator: typeof VxPullRefreshIndicator;
+    VxPullRefreshIndicator: typeof LazyPullRefreshIndicator;
     VxDetails: typeof VxDetails;
     VxHtmlHolder: typeof VxHtmlHolder;
     VxList: typeof VxList;

@@ -132,9 +132,10 @@ describe('about screen', () => {
         text: element.textContent?.trim(),
         opacity: getComputedStyle(element).opacity,
       }));
-    // The inset card leaves a margin above it, where a hint at rest would peek out.
-    await waitForRest(page, '[data-test="about-screen"] [data-test="pull-refresh-indicator"]');
-    assert.deepEqual(await seen(), { state: 'rest', text: 'Pull and release to refresh', opacity: '0' });
+    // The inset card leaves a margin above it, where a hint at rest would peek out: until the first pull
+    // there is none.
+    await waitForRest(page, ABOUT_CONTENT);
+    assert.equal(await indicator.count(), 0);
 
     const box = (await page.locator('[data-test="about-screen"]').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + 60];
@@ -148,7 +149,8 @@ describe('about screen', () => {
     assert.equal((await seen()).state, 'pulling', 'pushed back under the threshold');
     await page.mouse.up();
     await waitForRest(page, ABOUT_CONTENT);
-    assert.equal((await seen()).state, 'rest');
+    await waitForRest(page, '[data-test="about-screen"] [data-test="pull-refresh-indicator"]');
+    assert.deepEqual(await seen(), { state: 'rest', text: 'Pull and release to refresh', opacity: '0' });
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import type { ScrollerOptionRefs } from '../../support/useScroller';
 import { installTap } from '../tap/tap';
 import { installImages } from '../vx-img';
 import type { ListItem } from './types';
+import LazyPullRefreshIndicator from '../vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue';
 import ListFrame from './ListFrame.vue';
 import VxCardList from './VxCardList.vue';
 
@@ -56,14 +57,14 @@ describe('a list with its own scroller', () => {
     scroller.options?.onRelease?.(pull);
     expect(order).toEqual(refreshes ? ['refresh with 0'] : []);
     expect(list.value).toEqual(refreshes ? [] : items);
-    expect(view.find('[data-test="pull-refresh-indicator"]').exists()).toBe(true);
+    expect(view.findComponent(LazyPullRefreshIndicator).exists()).toBe(true);
   });
 
   it('leaves the list alone and shows no indicator without a refresh callback', () => {
     const { list, view } = mountHost();
     scroller.options?.onRelease?.(200);
     expect(list.value).toEqual(items);
-    expect(view.find('[data-test="pull-refresh-indicator"]').exists()).toBe(false);
+    expect(view.findComponent(LazyPullRefreshIndicator).exists()).toBe(false);
   });
 
   it('calls the bottom callback each time it rests at the bottom', () => {
@@ -103,7 +104,7 @@ describe('a list without a scroller of its own', () => {
   it('has no scroller and no indicator', () => {
     const { view } = mountHost({ noScroll: true, pullToRefresh: vi.fn() });
     expect(view.find('[data-test="list-scroller"]').exists()).toBe(false);
-    expect(view.find('[data-test="pull-refresh-indicator"]').exists()).toBe(false);
+    expect(view.findComponent(LazyPullRefreshIndicator).exists()).toBe(false);
   });
 });
 

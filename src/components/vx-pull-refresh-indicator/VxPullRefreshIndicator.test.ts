@@ -1,8 +1,9 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { AppState } from '../../support/app-state';
 import { useScroller } from '../../support/useScroller';
+import LazyPullRefreshIndicator from './LazyPullRefreshIndicator.vue';
 import VxPullRefreshIndicator from './VxPullRefreshIndicator.vue';
 
 enableAutoUnmount(afterEach);
@@ -14,18 +15,20 @@ function touch(type: string, y: number): Event {
 }
 
 /** A screen with its own scroller and the indicator behind its content, as the screens place it. */
-const Screen = defineComponent({
-  setup() {
-    const scroller = ref<HTMLElement | null>(null);
-    const content = ref<HTMLElement | null>(null);
-    useScroller(scroller, { content });
-    return () =>
-      h('div', { ref: scroller, 'data-test': 'scroller' }, [
-        h(VxPullRefreshIndicator),
-        h('div', { ref: content, class: 'vxPullContent' }),
-      ]);
-  },
-});
+const screenWith = (indicator: Component) =>
+  defineComponent({
+    setup() {
+      const scroller = ref<HTMLElement | null>(null);
+      const content = ref<HTMLElement | null>(null);
+      useScroller(scroller, { content });
+      return () =>
+        h('div', { ref: scroller, 'data-test': 'scroller' }, [
+          h(indicator),
+          h('div', { ref: content, class: 'vxPullContent' }),
+        ]);
+    },
+  });
+const Screen = screenWith(VxPullRefreshIndicator);
 
 describe('vxPullRefreshIndicator', () => {
   it.each([
@@ -63,5 +66,19 @@ describe('vxPullRefreshIndicator', () => {
     const indicator = mount(VxPullRefreshIndicator).get('[data-test="pull-refresh-indicator"]');
     expect(indicator.attributes('data-state')).toBe('rest');
     expect(indicator.find('[data-test="pull-refresh-arrow"]').exists()).toBe(true);
+  });
+
+  it('is drawn from the first pull on, and stays once the content is back at rest', async () => {
+    const view = mount(screenWith(LazyPullRefreshIndicator));
+    const scroller = view.get('[data-test="scroller"]').element;
+    await flushPromises();
+    expect(view.find('[data-test="pull-refresh-indicator"]').exists(), 'at rest').toBe(false);
+    scroller.dispatchEvent(touch('touchstart', 100));
+    scroller.dispatchEvent(touch('touchmove', 130));
+    await vi.waitFor(() => expect(view.find('[data-test="pull-refresh-indicator"]').exists()).toBe(true));
+    expect(view.get('[data-test="pull-refresh-indicator"]').attributes('data-state')).toBe('pulling');
+    scroller.dispatchEvent(touch('touchend', 130));
+    await nextTick();
+    expect(view.get('[data-test="pull-refresh-indicator"]').attributes('data-state')).toBe('rest');
   });
 });

@@ -2,7 +2,7 @@
 // instead of one after another once the screen has opened.
 import './PluginAboutController.vue';
 import '../../components/vx-page-guard/VxPageGuard.vue';
-import '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
+import '../../components/vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue';
 import '../../components/vx-details/VxDetails.vue';
 import { loadSanitiser } from '../../components/vx-html-holder/load-sanitiser';
 

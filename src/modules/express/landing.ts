@@ -3,5 +3,5 @@
 // screen has opened.
 import './screens';
 import '../../components/vx-page-guard/VxPageGuard.vue';
-import '../../components/vx-pull-refresh-indicator/VxPullRefreshIndicator.vue';
+import '../../components/vx-pull-refresh-indicator/LazyPullRefreshIndicator.vue';
 import '../../components/vx-list/VxList.vue';
