@@ -95,8 +95,6 @@ describe('start on a simulated device', () => {
     const exited = () => page.evaluate(() => globalThis.deviceSimulator.exited);
 
     await pressBack();
-    // The toast area comes with the first toast.
-    await page.locator('[data-test="toast"]').waitFor();
     assert.deepEqual(await toasts(), ['Tap the back button again to exit']);
     await page.clock.runFor(2100);
     await pressBack();
