@@ -226,6 +226,31 @@ function withoutRouterLinkPlugin(): Plugin {
   };
 }
 
+/** The member of every async component that hydrates it late in server-rendered HTML. */
+const LAZY_HYDRATION = /^ {4}__asyncHydrate\(el, instance, hydrate\) \{\n[\s\S]*?\n {4}\},\n/m;
+
+/**
+ * The app is drawn in the browser, never hydrated from server-rendered HTML, so the late hydration that
+ * Vue gives every async component stays out. Code that asks Vue to hydrate fails the build.
+ */
+function withoutLazyHydrationPlugin(): Plugin {
+  return {
+    name: 'without-lazy-hydration',
+    transform(code, id) {
+      if (/node_modules\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/.test(id)) {
+        const member = LAZY_HYDRATION.exec(code)?.[0];
+        if (!member) this.error("Vue's async components changed: check how they hydrate");
+        // The lines stay, so that the mappings of the rest do too.
+        return { code: code.replace(member, '\n'.repeat(member.split('\n').length - 1)), map: null };
+      }
+      if (!id.includes('/node_modules/') && /\b(?:createSSRApp|hydrateOn[A-Z]\w*)\b/.test(code)) {
+        this.error(`${id} asks Vue to hydrate, which this build leaves out`);
+      }
+      return undefined;
+    },
+  };
+}
+
 /** Builds into a fresh folder beside DIR and swaps it in only when the whole build succeeded. */
 export async function buildApp({
   configuration,
@@ -265,6 +290,7 @@ export async function buildApp({
         vue(),
         lazyChunkLoaderPlugin(),
         withoutRouterLinkPlugin(),
+        withoutLazyHydrationPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         ownStyleSheetsPlugin(),
         compileHintPlugin(),

@@ -1,9 +1,6 @@
 import { configService } from '../../support/config-service';
 import { logger } from '../../support/logger';
 
-/** The arrow of the indicator, drawn as a mask in the theme's colour. */
-export const PULL_ARROW_PICTURE = './static/img/pullToRefresh.png';
-
 export const NOT_A_PULL = 'this is not enough to be considered as a pull action';
 
 /**
