@@ -228,23 +228,42 @@ function withoutRouterLinkPlugin(): Plugin {
 
 /** The member of every async component that hydrates it late in server-rendered HTML. */
 const LAZY_HYDRATION = /^ {4}__asyncHydrate\(el, instance, hydrate\) \{\n[\s\S]*?\n {4}\},\n/m;
+/** How Vue's DOM layer puts in a stretch of markup that a template compiled to one piece of text. */
+const STATIC_CONTENT =
+  /^ {2}insertStaticContent\(content, parent, anchor, namespace, start, end\) \{\n[\s\S]*?\n {2}\}\n(?=\};\n)/m;
+
+/** Takes the part out of a Vue file; its lines stay, so that the mappings of the rest do too. */
+function without(code: string, part: RegExp): string | undefined {
+  const found = part.exec(code)?.[0];
+  return found && code.replace(found, '\n'.repeat(found.split('\n').length - 1));
+}
 
 /**
- * The app is drawn in the browser, never hydrated from server-rendered HTML, so the late hydration that
- * Vue gives every async component stays out. Code that asks Vue to hydrate fails the build.
+ * Parts of Vue this app never uses stay out: it is drawn in the browser, never hydrated from
+ * server-rendered HTML (so no late hydration of async components), and no template of it compiles to
+ * static markup text (the compiler does so only for long runs of fixed elements). Code that would need
+ * either fails the build.
  */
-function withoutLazyHydrationPlugin(): Plugin {
+function withoutUnusedVuePartsPlugin(): Plugin {
   return {
-    name: 'without-lazy-hydration',
+    name: 'without-unused-vue-parts',
     transform(code, id) {
       if (/node_modules\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/.test(id)) {
-        const member = LAZY_HYDRATION.exec(code)?.[0];
-        if (!member) this.error("Vue's async components changed: check how they hydrate");
-        // The lines stay, so that the mappings of the rest do too.
-        return { code: code.replace(member, '\n'.repeat(member.split('\n').length - 1)), map: null };
+        const lean = without(code, LAZY_HYDRATION);
+        if (!lean) this.error("Vue's async components changed: check how they hydrate");
+        return { code: lean, map: null };
       }
-      if (!id.includes('/node_modules/') && /\b(?:createSSRApp|hydrateOn[A-Z]\w*)\b/.test(code)) {
+      if (/node_modules\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/.test(id)) {
+        const lean = without(code, STATIC_CONTENT);
+        if (!lean) this.error("Vue's DOM layer changed: check how it inserts static content");
+        return { code: lean, map: null };
+      }
+      if (id.includes('/node_modules/')) return undefined;
+      if (/\b(?:createSSRApp|hydrateOn[A-Z]\w*)\b/.test(code)) {
         this.error(`${id} asks Vue to hydrate, which this build leaves out`);
+      }
+      if (/\bcreateStaticVNode\b/.test(code)) {
+        this.error(`${id} draws static markup text, which this build leaves out`);
       }
       return undefined;
     },
@@ -290,7 +309,7 @@ export async function buildApp({
         vue(),
         lazyChunkLoaderPlugin(),
         withoutRouterLinkPlugin(),
-        withoutLazyHydrationPlugin(),
+        withoutUnusedVuePartsPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         ownStyleSheetsPlugin(),
         compileHintPlugin(),

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../support/product-record';
 import { installRecords } from '../../test-support/fixture';
-import { currentPriceTexts, priceNote, priceRows } from './prices';
+import { priceRows } from './detail-prices';
+import { currentPriceTexts, priceNote } from './prices';
 
 const HOUR = 60 * 60 * 1000;
 const PHYSICAL = '1';

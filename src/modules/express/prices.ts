@@ -1,4 +1,3 @@
-import type { DetailRow } from '../../components/vx-details/types';
 import type { TextKey } from '../../localisations';
 import { configService } from '../../support/config-service';
 import type { ProductRecord } from '../../support/product-record';
@@ -14,9 +13,10 @@ export interface PriceTexts {
 const MS_PER_DAY = 1000 * 60 * 60 * 24;
 
 /** An amount in its shortest decimal form (12.5, not 12.50). */
-const amount = (value: number): string => String(value);
+export const amount = (value: number): string => String(value);
 
-const money = (texts: PriceTexts, value: number): string =>
+/** An amount after the currency's name, when the app has one. */
+export const money = (texts: PriceTexts, value: number): string =>
   texts.currency ? `${texts.currency} ${amount(value)}` : amount(value);
 
 export const isPhysical = (product: ProductRecord): boolean =>
@@ -43,40 +43,6 @@ export function priceNote(product: ProductRecord, texts: PriceTexts): string {
     return `${texts.getText('expiresIn')} ${days} ${texts.getText('daysPlural')}`;
   }
   return texts.getText('purchased');
-}
-
-/** The price rows of the details screen, in their order. */
-export function priceRows(product: ProductRecord, texts: PriceTexts): DetailRow[] {
-  const { getText } = texts;
-  const price = product.price ?? 0;
-  const rows: DetailRow[] = [];
-  if (product.normalPrice !== undefined && product.normalPrice !== price) {
-    rows.push({
-      label: getText('normalPrice'),
-      value: money(texts, product.normalPrice),
-      class: 'line_through',
-    });
-    rows.push({ label: getText('sellingPrice'), value: money(texts, price) });
-  } else {
-    rows.push({ label: getText('price'), value: money(texts, price) });
-  }
-  if (isPhysical(product)) {
-    if (product.fare !== undefined)
-      rows.push({ label: getText('shippingFee'), value: money(texts, product.fare) });
-    if (product.flatRate === true) rows.push({ label: getText('flatRateShipping'), value: getText('yes') });
-    if (product.fareFreeIf !== undefined) {
-      // The currency runs straight into the amount here.
-      rows.push({
-        label: getText('shippingFreeAbove'),
-        value: `${texts.currency}${amount(product.fareFreeIf)}`,
-      });
-    }
-  }
-  if (product.duration) {
-    const unit = getText(product.duration === 1 ? 'days' : 'daysPlural');
-    rows.push({ label: getText('expiresAfter'), value: `${product.duration} ${unit}` });
-  }
-  return rows;
 }
 
 /** The price texts in the current language and the app's currency. */
