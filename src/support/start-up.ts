@@ -82,7 +82,12 @@ async function refreshAppInfo(): Promise<void> {
 }
 
 /** The sub the landing opens: the current address's (with its query as options), or the landing sub. */
-function landingTarget(): { sub: Sub; options?: NavigationOptions } | undefined {
+export interface LandingTarget {
+  sub: Sub;
+  options?: NavigationOptions;
+}
+
+function landingTarget(): LandingTarget | undefined {
   const utils = utilsService();
   const pluginId = utils.getPluginId();
   const sub = currentScreenPath() === '' || pluginId === undefined ? undefined : utils.getSubFromId(pluginId);
@@ -92,20 +97,9 @@ function landingTarget(): { sub: Sub; options?: NavigationOptions } | undefined 
 }
 
 /** Opens the sub of the current address (with its query as options), or the landing sub. */
-export function land(): void {
-  const target = landingTarget();
+export function land(target = landingTarget()): void {
   if (target?.options) navigationService().gotoPlugin(target.sub, target.options);
   else if (target) navigationService().gotoPlugin(target.sub);
-}
-
-/**
- * The first screen's data leaves now, before anything is drawn, when nothing stands before it; what the
- * plugin's request returns (a promise while its code loads) goes back. (On a device the screen opens
- * before the device is ready, and data calls wait for that anyway.)
- */
-function requestLandingData(): unknown {
-  const sub = landingTarget()?.sub;
-  if (sub && passesLoginGateAtOnce(sub)) return startLandingRequest(sub);
 }
 
 /** A stored user whose session the server no longer accepts is sent to the login sub. */
@@ -226,12 +220,6 @@ export interface StartUp {
   finish(): void;
 }
 
-function landingSubOpenedAtOnce(): Sub | undefined {
-  const target = landingTarget();
-  // A sub of the address comes with its query as options.
-  return target && !target.options && passesLoginGateAtOnce(target.sub) ? target.sub : undefined;
-}
-
 /**
  * The run block, from the start page's records to the first screen. Its first steps (the records, the
  * language, the web preview's client id) are all that the landing's data request needs, so that leaves
@@ -248,7 +236,12 @@ export function beginStartUp(): StartUp {
   if (web && !utils.getClientUuid()) clientUuidItem.write(randomUuid());
   if (web) clientUuidWait().settle();
   const facebookReturn = facebookReturnAddress();
-  const landingSent = web && facebookReturn === undefined ? requestLandingData() : undefined;
+  // On a device the landing waits for the device anyway, and data calls wait for it too.
+  const target = web && facebookReturn === undefined ? landingTarget() : undefined;
+  const atOnce = target !== undefined && passesLoginGateAtOnce(target.sub);
+  // The first screen's data leaves now, before anything is drawn, when nothing stands before it; what
+  // the plugin's request returns (a promise while its code loads) goes back.
+  const landingSent = atOnce ? startLandingRequest(target.sub) : undefined;
   const finish = () => {
     if (web) {
       addPlatformClasses();
@@ -263,10 +256,10 @@ export function beginStartUp(): StartUp {
       runStartUpSteps('purchaseHistoryProbe');
     if (__SHELL_BUILD__ && !web) void refreshAppInfo().finally(() => device().onReady(deviceReadySequence));
     if (facebookReturn !== undefined) return globalThis.location.replace(facebookReturn);
-    if (web) land();
+    if (web) land(target);
     revalidateSession();
   };
-  // On a device the landing waits for the device anyway.
-  const landingSubId = web && facebookReturn === undefined ? landingSubOpenedAtOnce()?.subId : undefined;
+  // A sub of the address comes with its query as options.
+  const landingSubId = atOnce && !target.options ? target.sub.subId : undefined;
   return { landingSent, landingSubId, finish };
 }
