@@ -178,94 +178,85 @@ function ownStyleSheetsPlugin(): Plugin {
   };
 }
 
-const ROUTER_LINK_REGISTRATION = 'app.component("RouterLink", RouterLink);';
-/** The router's moves of the page's scroll position, which only a `scrollBehavior` option asks for. */
-const ROUTER_SCROLL_HANDLING =
-  /(function handleScroll\(to, from, isPush, isFirstNavigation\) \{\n)[\s\S]*?\.catch\(\(err\) => triggerError\(err, to, from\)\);\n/;
+/** A part of a library that the app never uses, and what in the app's own code would need it. */
+interface UnusedPart {
+  /** The library file that holds the part. */
+  file: RegExp;
+  /** The part; the build fails when the file no longer holds it. */
+  part: RegExp;
+  /** What stands in its place (blank lines by default); its lines stay, so the mappings of the rest do too. */
+  stub?: (found: string) => string;
+  /** What the build says when the library changed. */
+  changed: string;
+  /** App code that would need the part, and what the build then says of it. */
+  neededBy: RegExp;
+  need: string;
+}
 
-/**
- * vue-router's install registers `<router-link>` for every template; no screen uses it (they go through
- * the navigation service), so the link's code stays out. A template that asks for it by name fails the
- * build instead of drawing nothing. Likewise the screens scroll inside their own frames, never the page,
- * so the router is given no `scrollBehavior` and its scroll handling stays out; code that gives one fails
- * the build.
- */
-function withoutRouterLinkPlugin(): Plugin {
-  return {
-    name: 'without-router-link',
-    transform(code, id) {
-      if (/node_modules\/vue-router\/dist\/vue-router\.mjs$/.test(id)) {
-        if (!code.includes(ROUTER_LINK_REGISTRATION))
-          this.error("vue-router's install changed: check what it registers");
-        if (!ROUTER_SCROLL_HANDLING.test(code)) this.error("vue-router's scroll handling changed: check it");
-        // Only lines go; the mappings of the rest stay.
-        const lean = code
-          .replace(ROUTER_LINK_REGISTRATION, '')
-          // The body keeps its number of lines.
-          .replace(
-            ROUTER_SCROLL_HANDLING,
-            (body, head: string) =>
-              `${head}\t\treturn Promise.resolve();${'\n'.repeat(body.split('\n').length - 2)}`,
-          );
-        return { code: lean, map: null };
-      }
-      if (/resolveComponent\("(?:router-link|RouterLink)"/.test(code)) {
-        this.error(
-          `${id} draws <router-link>, which this build leaves out: import RouterLink from vue-router`,
-        );
-      }
-      if (
-        !id.includes('/node_modules/') &&
-        /\bcreateRouter\(/.test(code) &&
-        /\bscrollBehavior\b/.test(code)
-      ) {
-        this.error(`${id} gives the router a scrollBehavior, whose handling this build leaves out`);
-      }
-      return undefined;
+const blankLines = (found: string) => '\n'.repeat(found.split('\n').length - 1);
+
+const VUE_ROUTER = /node_modules\/vue-router\/dist\/vue-router\.mjs$/;
+
+const UNUSED_PARTS: UnusedPart[] = [
+  {
+    // The screens go through the navigation service; a template that asks for the link by name fails
+    // the build instead of drawing nothing.
+    file: VUE_ROUTER,
+    part: /app\.component\("RouterLink", RouterLink\);/,
+    stub: () => '',
+    changed: "vue-router's install changed: check what it registers",
+    neededBy: /resolveComponent\("(?:router-link|RouterLink)"/,
+    need: 'draws <router-link>, which this build leaves out: import RouterLink from vue-router',
+  },
+  {
+    // The screens scroll inside their own frames, never the page, so the router is given no
+    // `scrollBehavior`, the only thing that asks for its scroll handling.
+    file: VUE_ROUTER,
+    part: /(function handleScroll\(to, from, isPush, isFirstNavigation\) \{\n)[\s\S]*?\.catch\(\(err\) => triggerError\(err, to, from\)\);\n/,
+    stub: (found) => {
+      const head = found.slice(0, found.indexOf('\n') + 1);
+      return `${head}\t\treturn Promise.resolve();${'\n'.repeat(found.split('\n').length - 2)}`;
     },
-  };
-}
+    changed: "vue-router's scroll handling changed: check it",
+    neededBy: /\bcreateRouter\([\s\S]*\bscrollBehavior\b|\bscrollBehavior\b[\s\S]*\bcreateRouter\(/,
+    need: 'gives the router a scrollBehavior, whose handling this build leaves out',
+  },
+  {
+    // The app is drawn in the browser, never hydrated from server-rendered HTML.
+    file: /node_modules\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/,
+    part: /^ {4}__asyncHydrate\(el, instance, hydrate\) \{\n[\s\S]*?\n {4}\},\n/m,
+    changed: "Vue's async components changed: check how they hydrate",
+    neededBy: /\b(?:createSSRApp|hydrateOn[A-Z]\w*)\b/,
+    need: 'asks Vue to hydrate, which this build leaves out',
+  },
+  {
+    // The compiler makes static markup text only of long runs of fixed elements; no template has one.
+    file: /node_modules\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/,
+    part: /^ {2}insertStaticContent\(content, parent, anchor, namespace, start, end\) \{\n[\s\S]*?\n {2}\}\n(?=\};\n)/m,
+    changed: "Vue's DOM layer changed: check how it inserts static content",
+    neededBy: /\bcreateStaticVNode\b/,
+    need: 'draws static markup text, which this build leaves out',
+  },
+];
 
-/** The member of every async component that hydrates it late in server-rendered HTML. */
-const LAZY_HYDRATION = /^ {4}__asyncHydrate\(el, instance, hydrate\) \{\n[\s\S]*?\n {4}\},\n/m;
-/** How Vue's DOM layer puts in a stretch of markup that a template compiled to one piece of text. */
-const STATIC_CONTENT =
-  /^ {2}insertStaticContent\(content, parent, anchor, namespace, start, end\) \{\n[\s\S]*?\n {2}\}\n(?=\};\n)/m;
-
-/** Takes the part out of a Vue file; its lines stay, so that the mappings of the rest do too. */
-function without(code: string, part: RegExp): string | undefined {
-  const found = part.exec(code)?.[0];
-  return found && code.replace(found, '\n'.repeat(found.split('\n').length - 1));
-}
-
-/**
- * Parts of Vue this app never uses stay out: it is drawn in the browser, never hydrated from
- * server-rendered HTML (so no late hydration of async components), and no template of it compiles to
- * static markup text (the compiler does so only for long runs of fixed elements). Code that would need
- * either fails the build.
- */
-function withoutUnusedVuePartsPlugin(): Plugin {
+/** Leaves out the parts of Vue and vue-router that the app never uses; code that would need one fails. */
+export function withoutUnusedPartsPlugin(): Plugin {
   return {
-    name: 'without-unused-vue-parts',
+    name: 'without-unused-parts',
     transform(code, id) {
-      if (/node_modules\/@vue\/runtime-core\/dist\/runtime-core\.esm-bundler\.js$/.test(id)) {
-        const lean = without(code, LAZY_HYDRATION);
-        if (!lean) this.error("Vue's async components changed: check how they hydrate");
-        return { code: lean, map: null };
+      const library = id.includes('/node_modules/');
+      let lean = code;
+      for (const unused of UNUSED_PARTS) {
+        if (!library) {
+          if (unused.neededBy.test(code)) this.error(`${id} ${unused.need}`);
+          continue;
+        }
+        if (!unused.file.test(id)) continue;
+        const found = unused.part.exec(lean)?.[0];
+        if (!found) this.error(unused.changed);
+        lean = lean.replace(found, () => (unused.stub ?? blankLines)(found));
       }
-      if (/node_modules\/@vue\/runtime-dom\/dist\/runtime-dom\.esm-bundler\.js$/.test(id)) {
-        const lean = without(code, STATIC_CONTENT);
-        if (!lean) this.error("Vue's DOM layer changed: check how it inserts static content");
-        return { code: lean, map: null };
-      }
-      if (id.includes('/node_modules/')) return undefined;
-      if (/\b(?:createSSRApp|hydrateOn[A-Z]\w*)\b/.test(code)) {
-        this.error(`${id} asks Vue to hydrate, which this build leaves out`);
-      }
-      if (/\bcreateStaticVNode\b/.test(code)) {
-        this.error(`${id} draws static markup text, which this build leaves out`);
-      }
-      return undefined;
+      return lean === code ? undefined : { code: lean, map: null };
     },
   };
 }
@@ -308,8 +299,7 @@ export async function buildApp({
       plugins: [
         vue(),
         lazyChunkLoaderPlugin(),
-        withoutRouterLinkPlugin(),
-        withoutUnusedVuePartsPlugin(),
+        withoutUnusedPartsPlugin(),
         startPagePlugin(configuration, environment, ROOT),
         ownStyleSheetsPlugin(),
         compileHintPlugin(),
