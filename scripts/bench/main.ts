@@ -42,7 +42,7 @@ const LONG_CATALOGUE = 352;
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '15' },
+    runs: { type: 'string', default: '30' },
     warmup: { type: 'string', default: '1' },
     'list-runs': { type: 'string', default: '3' },
     rows: { type: 'string', default: '2000' },
