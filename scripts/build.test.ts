@@ -117,6 +117,11 @@ describe('the build of a customer app', () => {
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
     const entry = doc.querySelector('script[type="module"]')!.getAttribute('src')!;
     expect(readFileSync(join(result.out, entry), 'utf8').split('\n')[0]).toBe(COMPILE_ALL_HINT);
+    // The start-up script and its style sheet are asked for before the parser reaches the records.
+    const sheet = doc.querySelector('link[rel="stylesheet"]')!.getAttribute('href')!;
+    const early = doc.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"]');
+    expect([...early].map((link) => link.getAttribute('href'))).toEqual([entry, sheet]);
+    expect(html.indexOf('rel="modulepreload"')).toBeLessThan(html.indexOf('id="theme-classes"'));
     // The landing about screen comes with the start-up code, not as a chunk of its own.
     expect(screenChunks(result.out)).toEqual([]);
   }, 60_000);

@@ -96,9 +96,7 @@ export function startPagePlugin(
             escapeHtml(rootClasses(configuration.CustomStyles, environment.platform)),
           )
           .replace('<!--start-page-head-->', () =>
-            [startPageHead(configuration, environment), fontPreloads(configuration, context.bundle)].join(
-              '\n',
-            ),
+            startPageHead(configuration, environment, firstScreenPreloads(configuration, context)),
           )
           .replace('<!--start-page-body-->', () => startPageBody(configuration));
       },
@@ -107,19 +105,32 @@ export function startPagePlugin(
 }
 
 /**
- * Fetched with the page instead of once the styles ask for them, so the first text is drawn in them and
- * not laid out again when they come.
+ * What the first screen needs, asked for as soon as the parser meets the head: the start-up script and its
+ * style sheet (their own tags come at the head's end), and the text faces, which are fetched with the
+ * page instead of once the styles ask for them, so that the first text is drawn in them and not laid out
+ * again when they come.
  */
-function fontPreloads(configuration: AppConfiguration, bundle: Rollup.OutputBundle | undefined): string {
-  const files = Object.keys(bundle ?? {});
-  return firstScreenFonts(configuration.CustomStyles)
+function firstScreenPreloads(
+  configuration: AppConfiguration,
+  context: { bundle?: Rollup.OutputBundle; chunk?: Rollup.OutputChunk },
+): string[] {
+  const files = Object.keys(context.bundle ?? {});
+  const fonts = firstScreenFonts(configuration.CustomStyles)
     .map((font) => {
       const [name, extension] = font.split(/(?=\.woff2$)/);
       return files.find((file) => file.startsWith(`fonts/${name}-`) && file.endsWith(extension!));
     })
     .filter((file) => file !== undefined)
-    .map((file) => `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>`)
-    .join('\n');
+    .map((file) => `<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>`);
+  const entry = context.chunk;
+  if (!entry) return fonts;
+  return [
+    ...fonts,
+    `<link rel="modulepreload" href="./${entry.fileName}" crossorigin>`,
+    ...[...(entry.viteMetadata?.importedCss ?? [])].map(
+      (sheet) => `<link rel="preload" href="./${sheet}" as="style" crossorigin>`,
+    ),
+  ];
 }
 
 const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;

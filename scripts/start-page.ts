@@ -213,9 +213,18 @@ export function contentSecurityPolicy(configuration: AppConfiguration): string {
 }
 
 /** The head of the start page, in its fixed order: title, theme classes, then the data blocks. */
-export function startPageHead(configuration: AppConfiguration, environment: Environment): string {
+/**
+ * The head's own part. `preloads` (link elements) come right after the page's policy, which governs them:
+ * the parser reaches the theme classes and the records' blocks only after the files are asked for.
+ */
+export function startPageHead(
+  configuration: AppConfiguration,
+  environment: Environment,
+  preloads: readonly string[] = [],
+): string {
   return [
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(configuration))}">`,
+    ...preloads,
     `<title>${escapeHtml(configuration.AppInfo.app.name)}</title>`,
     `<style id="theme-classes">\n${themeCss(configuration.CustomStyles)}\n</style>`,
     `<script type="application/json" id="${CONFIGURATION_BLOCK_ID}">${jsonForScriptElement(configurationBlock(configuration))}</script>`,
