@@ -146,7 +146,8 @@ function createUtilsService() {
         const entry = latest?.[`subs_${code}`]?.find((candidate) => candidate.subId === sub.subId);
         if (entry) return entry.acl !== 0;
       }
-      if (utils.platform() !== 'web') {
+      // A web build runs only as the web preview, so its copy carries no warning text.
+      if (__SHELL_BUILD__ && utils.platform() !== 'web') {
         logger.warn(
           `Sub with ID ${sub.subId} no longer exists in the latest AppInfo, or LatestAppInfo global was not updated with server response! Falling back to saved AppInfo access control.`,
         );
