@@ -1,7 +1,7 @@
 import { configService } from './config-service';
 import { errorText } from './error-text';
 import { logger } from './logger';
-import { validatorNamed } from './session-procedures';
+import { validatorNamed } from './session-procedure-lookup';
 import { broadcastLoginChange, validatorItem, type UserSession } from './user-session';
 
 /**
