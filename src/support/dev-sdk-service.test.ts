@@ -98,6 +98,8 @@ describe('isSessionStillValid', () => {
   ])('delivers the validator answer %s and keeps %i stored items', async (valid, kept) => {
     logIn();
     const result = devSdkService().isSessionStillValid();
+    // The check loads with its first question.
+    await vi.dynamicImportSettled();
     answer(valid);
     await expect(result).resolves.toBe(valid);
     expect(storedItems()).toBe(kept);
@@ -108,6 +110,7 @@ describe('isSessionStillValid', () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     logIn();
     const result = devSdkService().isSessionStillValid();
+    await vi.dynamicImportSettled();
     vi.advanceTimersByTime(44_999);
     expect(storedItems()).toBe(4);
     vi.advanceTimersByTime(1);

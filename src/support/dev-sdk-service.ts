@@ -3,13 +3,8 @@ import { errorText } from './error-text';
 import { logger } from './logger';
 import { navigationService } from './navigation-service';
 import { defineService } from './registry';
-import {
-  logoutProcedureNamed,
-  nameOfLogoutProcedure,
-  nameOfValidator,
-  type LogoutProcedure,
-  type SessionValidator,
-} from './session-procedures';
+import { logoutProcedureNamed, nameOfLogoutProcedure, nameOfValidator } from './session-procedure-lookup';
+import type { LogoutProcedure, SessionValidator } from './session-procedures';
 import { BUILT_IN_SUB, type Sub } from './types';
 import {
   broadcastLoginChange,

@@ -19,7 +19,11 @@ beforeEach(() => {
   appEvents.on('canGoBackChange', () => (canGoBackEvents += 1));
 });
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
+// The login gate's questions load with the first sub behind a login.
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((done) => setTimeout(done, 0));
+};
 const currentAddress = () => router.currentRoute.value.fullPath;
 const about = sub(230, 'about');
 const cart = sub(-2, 'cart');

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { appEvents, type BackHandler } from './app-state';
 import { configService } from './config-service';
+import { logger } from './logger';
 import { notificationService } from './notification-service';
 import type { NavigationHookService } from './plugin-module';
 import { pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
 import { router } from './router';
 import { pathSegments } from './screen-path';
-import { BUILT_IN_SUB, type Sub } from './types';
-import { userSession } from './user-session';
+import type { Sub } from './types';
 import { utilsService } from './utils-service';
 
 /** A step of the back stack: back through the screen history, or an embedded page's handler. */
@@ -64,11 +64,6 @@ function createNavigationService() {
     screen.reloadKey += 1;
   }
 
-  function openLoginInstead(sub: Sub, options?: NavigationOptions): void {
-    const loginSub = utilsService().getSubFromId(BUILT_IN_SUB.login);
-    if (loginSub) service.gotoPlugin(loginSub, { returnSub: sub, returnOpts: options });
-  }
-
   const service = {
     screen: screen as Readonly<typeof screen>,
 
@@ -101,25 +96,14 @@ function createNavigationService() {
       };
 
       if (passesLoginGateAtOnce(sub)) return proceed();
-      const utils = utilsService();
-      const session = userSession();
-      const loginSub = utils.getLoginSub();
-      if (configService().loginStyle === 'app' && loginSub) {
-        if (!session.getUser()) return service.gotoPlugin(loginSub);
-        session.isSessionStillValid().then(
-          (valid) => (valid ? proceed() : service.gotoPlugin(loginSub)),
-          () => service.gotoPlugin(loginSub),
-        );
-      } else {
-        if (!session.getUser()) return openLoginInstead(sub, options);
-        session.isSessionStillValid().then(
-          (valid) => (valid ? proceed() : openLoginInstead(sub, options)),
-          () => {
-            cancel();
-            notificationService().alert(utils.getText('genericErrorLong'), undefined, utils.getText('error'));
-          },
-        );
-      }
+      // Only a sub behind a login comes here, so the gate's questions load with the first such sub.
+      import('./login-gate').then(
+        ({ askLoginGate }) => askLoginGate(service, sub, options, proceed, cancel),
+        (error: unknown) => {
+          logger.error(`The login gate could not be loaded: ${String(error)}.`);
+          cancel();
+        },
+      );
     },
 
     /**

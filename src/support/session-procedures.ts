@@ -11,6 +11,9 @@ export type LogoutProcedure = (user: UserInfo | undefined) => void;
  */
 const validators = new Map<string, SessionValidator>();
 const logouts = new Map<string, LogoutProcedure>();
+/** What is registered, for the lookups by name, which load with a login, a logout or a session check. */
+export const registeredValidators: ReadonlyMap<string, SessionValidator> = validators;
+export const registeredLogouts: ReadonlyMap<string, LogoutProcedure> = logouts;
 
 export function registerSessionValidator(name: string, validator: SessionValidator): void {
   validators.set(name, validator);
@@ -18,25 +21,4 @@ export function registerSessionValidator(name: string, validator: SessionValidat
 
 export function registerLogoutProcedure(name: string, procedure: LogoutProcedure): void {
   logouts.set(name, procedure);
-}
-
-export function validatorNamed(name: unknown): SessionValidator {
-  const validator = typeof name === 'string' ? validators.get(name) : undefined;
-  if (!validator) throw new Error(`no session validator named ${JSON.stringify(name)}`);
-  return validator;
-}
-
-export function logoutProcedureNamed(name: unknown): LogoutProcedure {
-  const procedure = typeof name === 'string' ? logouts.get(name) : undefined;
-  if (!procedure) throw new Error(`no logout procedure named ${JSON.stringify(name)}`);
-  return procedure;
-}
-
-/** The registered name of a procedure, to store in its place. */
-export function nameOfValidator(validator: SessionValidator): string | undefined {
-  return [...validators].find(([, candidate]) => candidate === validator)?.[0];
-}
-
-export function nameOfLogoutProcedure(procedure: LogoutProcedure): string | undefined {
-  return [...logouts].find(([, candidate]) => candidate === procedure)?.[0];
 }

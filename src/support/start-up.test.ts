@@ -121,7 +121,7 @@ describe('the run block', () => {
     };
   });
 
-  it('starts in a full store: language and client id are kept for this run and the session is checked', () => {
+  it('starts in a full store: language and client id are kept for this run and the session is checked', async () => {
     kvStore.setJson(`${APP_ID}_user_info`, { sessionId: 'S1' });
     kvStore.setJson(`${APP_ID}_user_sessionValidator`, 'test.startUpValidator');
     limitStore(0);
@@ -129,6 +129,7 @@ describe('the run block', () => {
     expect(() => beginStartUp().finish()).not.toThrow();
     expect(languageItem.read()).toBe('en');
     expect(clientUuidItem.read()).toMatch(UUID_V4);
+    await vi.dynamicImportSettled();
     expect(validator).toHaveBeenCalledOnce();
     expect(gotoPlugin).toHaveBeenCalledWith(expect.objectContaining({ subId: 230 }));
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The store refused the client id/));

@@ -1,13 +1,9 @@
 import { AppState, appEvents } from './app-state';
-import { configService } from './config-service';
 import { device } from './device';
-import { errorText } from './error-text';
 import { defineStoredItem } from './kv-store';
-import { logger } from './logger';
 import { finiteNumber, objectWith, optional, plainObject, text, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
-import { validatorNamed } from './session-procedures';
 import { clearSessionCopies } from './sub-data-store';
 
 /** The stored user record; the app reads only these fields, embedded pages may store more. */
@@ -67,40 +63,13 @@ function createUserSession() {
       return userInfoItem.read();
     },
 
-    /** Always succeeds: true while the server accepts the session, false otherwise or after 45 s. */
+    /**
+     * Always succeeds: true while the server accepts the session, false otherwise or after 45 s. Asked at a
+     * device's start and resume and at the login gate, never before the web preview's landing, so the
+     * check loads with its first question.
+     */
     isSessionStillValid(): Promise<boolean> {
-      const user = session.getUser();
-      if (!user) return Promise.resolve(false);
-      return new Promise((resolve) => {
-        let complete = false;
-        const endSession = () => {
-          session.clearLoginInformation();
-          broadcastLoginChange();
-        };
-        setTimeout(() => {
-          if (complete) return;
-          complete = true;
-          logger.warn('User session validator process timed out.');
-          endSession();
-          resolve(false);
-        }, configService().devSessionValidationTimeout);
-        let answered = false;
-        try {
-          validatorNamed(validatorItem.read())(user, (valid) => {
-            if (answered) return;
-            answered = true;
-            complete = true;
-            if (!valid) endSession();
-            resolve(valid);
-          });
-        } catch (error) {
-          if (complete) return;
-          complete = true;
-          logger.warn(`User session validator process threw an error: ${errorText(error)}.`);
-          endSession();
-          resolve(false);
-        }
-      });
+      return import('./session-check').then(({ checkSession }) => checkSession(session));
     },
 
     /** Part of every start and end of a session: the tray and the inbox flag belong to the old user. */

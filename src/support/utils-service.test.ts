@@ -228,6 +228,8 @@ describe('menuControllerErrorRouteHandler', () => {
     const fallback = vi.fn();
     const forget = vi.fn();
     utilsService().menuControllerErrorRouteHandler(saved, forget, fallback);
+    // The recovery loads with its first use.
+    await vi.dynamicImportSettled();
     if (expected === 'fallback') {
       expect(fallback).toHaveBeenCalledOnce();
       expect(forget).not.toHaveBeenCalled();
@@ -238,18 +240,20 @@ describe('menuControllerErrorRouteHandler', () => {
     }
   });
 
-  it('lets a hook decide, and recovers when the hook is missing or throws', () => {
+  it('lets a hook decide, and recovers when the hook is missing or throws', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     globalThis.location.hash = '#/about/230';
     globalThis.PluginDescriptors.about = { navigationHooks: 'aboutHooks' };
     const fallback = vi.fn();
     utilsService().menuControllerErrorRouteHandler(undefined, () => {}, fallback);
+    await vi.dynamicImportSettled();
     expect(warn).toHaveBeenCalledWith("Plugin nav hook undefined: 'aboutHooks' in plugin 'about'.");
     expect(fallback).toHaveBeenCalledTimes(1);
 
     const willNavigate = vi.fn();
     replaceService('aboutHooks', { willNavigateToThisPlugin: willNavigate });
     utilsService().menuControllerErrorRouteHandler(undefined, () => {}, fallback);
+    await vi.dynamicImportSettled();
     expect(willNavigate).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), '230');
     expect(fallback).toHaveBeenCalledTimes(1); // the hook has not proceeded yet
     willNavigate.mock.calls[0]![0]();
@@ -261,6 +265,7 @@ describe('menuControllerErrorRouteHandler', () => {
       },
     });
     utilsService().menuControllerErrorRouteHandler(undefined, () => {}, fallback);
+    await vi.dynamicImportSettled();
     expect(warn).toHaveBeenLastCalledWith(
       "Plugin 'about's nav hook .willNavigateToThisPlugin threw error: Error: no",
     );

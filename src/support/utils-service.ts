@@ -7,7 +7,6 @@ import { logger } from './logger';
 import { text } from './parsing';
 import { appInfo, environment, latestAppInfo, pluginDescriptors } from './records';
 import { defineService, findService } from './registry';
-import { router } from './router';
 import { currentScreenPath, pathSegments } from './screen-path';
 import type { PlatformName, Sub } from './types';
 import { userSession } from './user-session';
@@ -146,7 +145,8 @@ function createUtilsService() {
         const entry = latest?.[`subs_${code}`]?.find((candidate) => candidate.subId === sub.subId);
         if (entry) return entry.acl !== 0;
       }
-      if (utils.platform() !== 'web') {
+      // A web build runs only as the web preview, so its copy carries no warning text.
+      if (__SHELL_BUILD__ && utils.platform() !== 'web') {
         logger.warn(
           `Sub with ID ${sub.subId} no longer exists in the latest AppInfo, or LatestAppInfo global was not updated with server response! Falling back to saved AppInfo access control.`,
         );
@@ -177,37 +177,22 @@ function createUtilsService() {
       return !noNavigation;
     },
 
-    /** Recovers from an address without a screen: the saved address, the plugin's hook, or the fallback. */
+    /**
+     * Recovers from an address without a screen: the saved address, the plugin's hook, or the fallback.
+     * A language switch and a damaged address come here, never the landing, so the recovery loads then.
+     */
     menuControllerErrorRouteHandler(
       savedAddress: string | undefined,
       forgetSavedAddress: () => void,
       fallback: () => void,
     ): void {
-      const recover = () => {
-        if (savedAddress) {
-          void router.push(savedAddress);
-          forgetSavedAddress();
-        } else {
+      import('./error-route').then(
+        ({ recoverFromErrorRoute }) => recoverFromErrorRoute(savedAddress, forgetSavedAddress, fallback),
+        (error: unknown) => {
+          logger.error(`The address recovery could not be loaded: ${String(error)}.`);
           fallback();
-        }
-      };
-      const [code, subId] = pathSegments(currentScreenPath());
-      if (!code || !subId) return recover();
-      const hookName = pluginDescriptors()[code]?.navigationHooks;
-      if (!hookName) return recover();
-      const hooks = findService(hookName);
-      if (!hooks) {
-        logger.warn(`Plugin nav hook undefined: '${hookName}' in plugin '${code}'.`);
-        return recover();
-      }
-      const willNavigate = hooks.willNavigateToThisPlugin;
-      if (typeof willNavigate !== 'function') return recover();
-      try {
-        willNavigate.call(hooks, recover, forgetSavedAddress, subId);
-      } catch (error) {
-        logger.warn(`Plugin '${code}'s nav hook .willNavigateToThisPlugin threw error: ${String(error)}`);
-        recover();
-      }
+        },
+      );
     },
 
     /** Records an analytics page view named by the current sub's headline (and sub-page). */

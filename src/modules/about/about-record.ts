@@ -1,6 +1,3 @@
-/** The about screen asks for one page of this many records and shows the first. */
-export const ABOUT_PAGE_SIZE = 25;
-
 /** One page of an about sub, as the builder's server sends it. */
 export interface AboutRecord {
   title: string;

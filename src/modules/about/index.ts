@@ -1,6 +1,6 @@
 import { apiService } from '../../support/api-service';
 import type { PluginModule } from '../../support/plugin-module';
-import { ABOUT_PAGE_SIZE } from './about-record';
+import { ABOUT_PAGE_SIZE } from './page-size';
 
 export const aboutModule: PluginModule = {
   code: 'about',

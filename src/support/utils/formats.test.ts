@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { utilsService } from '../utils-service';
-import { jsonForScript } from './formats';
 
 describe('sortAlphaNum', () => {
   it.each([
@@ -201,19 +200,5 @@ describe('validation', () => {
     ['', false],
   ])('isPhoneNumber %j is %j', (text, valid) => {
     expect(utilsService().isPhoneNumber(text)).toBe(valid);
-  });
-});
-
-describe('jsonForScript', () => {
-  const title = 'Sale </script><script>alert(1)</script>\u2028line\u2029para';
-
-  it('leaves nothing that could end a script element or a line', () => {
-    const literal = jsonForScript({ imgTitle: title });
-    expect(literal).not.toMatch(/[<\u2028\u2029]/);
-    expect(JSON.parse(literal)).toEqual({ imgTitle: title });
-  });
-
-  it.each([[undefined], [null], [3], ['text'], [[1, 'a<b']]])('round-trips %j', (value) => {
-    expect(JSON.parse(jsonForScript(value))).toEqual(value ?? null);
   });
 });

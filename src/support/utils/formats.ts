@@ -99,17 +99,6 @@ export function defaultImage<T, F>(value: T, fallback: F): T | F {
   return isInvisible(value) ? fallback : value;
 }
 
-/**
- * A value as a JavaScript literal for code that runs in another window: JSON with "<", U+2028 and
- * U+2029 escaped, so that the text can neither end a script element nor break a line in older engines.
- */
-export function jsonForScript(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null')
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
 /** The operations that need texts, bound to the text lookup, with the plain ones beside them. */
 export function createFormatOps(texts: TextSource) {
   /** A duration in its largest fitting unit, such as "2 hours". */

@@ -9,7 +9,7 @@ import {
   type DeviceOrientation,
 } from '../device';
 import { utilsService } from '../utils-service';
-import { galleryHandOverScript, type GallerySlide } from './gallery';
+import { galleryHandOverScript, jsonForScript, type GallerySlide } from './gallery';
 import { useImageCache } from './images';
 
 afterEach(() => {
@@ -211,5 +211,19 @@ describe('openGallery in the web preview', () => {
   it('answers nothing when the browser blocks the window', async () => {
     vi.spyOn(globalThis, 'open').mockReturnValue(null);
     expect(await utilsService().openGallery(SLIDES, 0)).toBeNull();
+  });
+});
+
+describe('jsonForScript', () => {
+  const title = 'Sale </script><script>alert(1)</script>\u2028line\u2029para';
+
+  it('leaves nothing that could end a script element or a line', () => {
+    const literal = jsonForScript({ imgTitle: title });
+    expect(literal).not.toMatch(/[<\u2028\u2029]/);
+    expect(JSON.parse(literal)).toEqual({ imgTitle: title });
+  });
+
+  it.each([[undefined], [null], [3], ['text'], [[1, 'a<b']]])('round-trips %j', (value) => {
+    expect(JSON.parse(jsonForScript(value))).toEqual(value ?? null);
   });
 });

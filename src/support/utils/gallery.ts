@@ -1,7 +1,17 @@
 import { device, type BrowserWindow } from '../device';
 import { lockAppOrientation, PORTRAIT, unlockAppOrientation } from './device-ops';
-import { jsonForScript } from './formats';
 import { cacheImg, getImgInfo } from './images';
+
+/**
+ * A value as a JavaScript literal for code that runs in another window: JSON with "<", U+2028 and
+ * U+2029 escaped, so that the text can neither end a script element nor break a line in older engines.
+ */
+export function jsonForScript(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null')
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
 
 /** A picture to show in the gallery, as the carousels and images hand it over. */
 export interface GalleryItem {

@@ -34,8 +34,8 @@ it('in full-screen mode hides its chrome, ignores a right swipe and closes an op
   const wrapper = await mountZoom();
   const root = wrapper.get('[data-test="menu-zoom"]').element;
   swipe(root, 20, 250);
-  await flushPromises();
-  expect(isOpen(wrapper)).toBe(true);
+  // The first swipe opens the menu once the swipe code has come.
+  await vi.waitFor(() => expect(isOpen(wrapper)).toBe(true));
 
   AppState.FullscreenMode = true;
   await flushPromises();

@@ -30,10 +30,14 @@ export function sidewaysRoom(target: EventTarget | null, root: Element): Sideway
 }
 
 /**
- * Calls `onSwipe` for a one-finger or mouse swipe that starts anywhere inside `root`, unless a
- * horizontal scroller it started in could take it. Returns the detach function.
+ * Reads one-finger or mouse swipes inside `root` from the events it is handed (touch start, end and
+ * cancel, mouse down and up) and calls `onSwipe` for each, unless a horizontal scroller it started in
+ * could take it.
  */
-export function attachSwipe(root: HTMLElement, onSwipe: (direction: SwipeDirection) => void): () => void {
+export function swipeReader(
+  root: HTMLElement,
+  onSwipe: (direction: SwipeDirection) => void,
+): (event: Event) => void {
   let start: { x: number; y: number; room: SidewaysRoom } | undefined;
 
   const begin = (x: number, y: number, target: EventTarget | null) => {
@@ -46,34 +50,23 @@ export function attachSwipe(root: HTMLElement, onSwipe: (direction: SwipeDirecti
     start = undefined;
     if (direction && !taken) onSwipe(direction);
   };
-  const cancel = () => (start = undefined);
 
-  const onTouchStart = (event: TouchEvent) => {
-    const finger = event.touches[0];
-    if (event.touches.length !== 1 || !finger) return cancel();
-    begin(finger.clientX, finger.clientY, event.target);
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const finger = event.changedTouches[0];
-    if (event.touches.length > 0 || !finger) return;
-    finish(finger.clientX, finger.clientY);
-  };
-  const onMouseDown = (event: MouseEvent) => {
-    if (event.button === 0) begin(event.clientX, event.clientY, event.target);
-  };
-  const onMouseUp = (event: MouseEvent) => finish(event.clientX, event.clientY);
-
-  const passive = { passive: true };
-  root.addEventListener('touchstart', onTouchStart, passive);
-  root.addEventListener('touchend', onTouchEnd, passive);
-  root.addEventListener('touchcancel', cancel, passive);
-  root.addEventListener('mousedown', onMouseDown);
-  root.addEventListener('mouseup', onMouseUp);
-  return () => {
-    root.removeEventListener('touchstart', onTouchStart);
-    root.removeEventListener('touchend', onTouchEnd);
-    root.removeEventListener('touchcancel', cancel);
-    root.removeEventListener('mousedown', onMouseDown);
-    root.removeEventListener('mouseup', onMouseUp);
+  return (event) => {
+    if (event.type === 'touchcancel') {
+      start = undefined;
+    } else if (event.type === 'touchstart') {
+      const { touches } = event as TouchEvent;
+      const finger = touches[0];
+      if (touches.length === 1 && finger) begin(finger.clientX, finger.clientY, event.target);
+      else start = undefined;
+    } else if (event.type === 'touchend') {
+      const { touches, changedTouches } = event as TouchEvent;
+      const finger = changedTouches[0];
+      if (touches.length === 0 && finger) finish(finger.clientX, finger.clientY);
+    } else {
+      const mouse = event as MouseEvent;
+      if (event.type === 'mouseup') finish(mouse.clientX, mouse.clientY);
+      else if (mouse.button === 0) begin(mouse.clientX, mouse.clientY, event.target);
+    }
   };
 }
