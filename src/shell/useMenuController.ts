@@ -1,6 +1,5 @@
 import { computed, nextTick, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
-import { loadLocalisation } from '../localisations';
 import { AppState, appEvents } from '../support/app-state';
 import { logger } from '../support/logger';
 import { userSession } from '../support/user-session';
@@ -23,13 +22,6 @@ export interface MenuState {
   /** Where the menu list stood when the menu was last closed. */
   menuScrollPosition: number | undefined;
 }
-
-/** The addresses without a screen through which each theme switches language. */
-export const LANGUAGE_SWITCH_ADDRESS: Record<MenuTheme, string> = {
-  zoom: '/menuZoomDoChangeLanguage',
-  float: '/menuFloatDoChangeLanguage',
-  footer: '/menuFooterDoChangeLanguage',
-};
 
 /** What a theme adds to the shared behaviour. */
 export interface ThemeOptions {
@@ -108,18 +100,15 @@ export function useMenuController(options: ThemeOptions) {
       navigation.gotoPlugin(sub);
     },
 
-    /** Switches once the language's texts are there, so that the screen is built anew in it. */
+    /**
+     * Switches once the language's texts are there, so that the screen is built anew in it. Only a tap
+     * on a language entry switches, so the switch loads then.
+     */
     switchToLanguage(code: string, event?: Event): void {
       stop(event);
-      loadLocalisation(code).then(
-        () => {
-          utils.setLanguage(code);
-          state.savedAddress = router.currentRoute.value.fullPath;
-          if (!options.keepsMenuOpenOnLanguageSwitch) options.closeMenu();
-          void router.push(LANGUAGE_SWITCH_ADDRESS[options.theme]);
-        },
-        (error: unknown) => logger.error(`The texts of ${code} could not be loaded: ${String(error)}.`),
-      );
+      import('./language-switch')
+        .then(({ switchLanguage }) => switchLanguage(code, state, router, options))
+        .catch((error: unknown) => logger.error(`The language switch failed: ${String(error)}.`));
     },
 
     logout(event?: Event): void {
