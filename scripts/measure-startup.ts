@@ -23,8 +23,8 @@ export const START_UP_BUDGET_KB = 75;
  * about landing carries the HTML sanitiser; the shop's product list does not.
  */
 export const EXAMPLE_BUDGETS_KB: Record<string, number> = {
-  'configs/demo.json': 70,
-  'configs/shop.json': 60,
+  'configs/demo.json': 69,
+  'configs/shop.json': 59.5,
 };
 /** What a landing screen shows once its content has arrived, or its page guard's notice. */
 const LANDING_SHOWN =
