@@ -212,15 +212,15 @@ export function contentSecurityPolicy(configuration: AppConfiguration): string {
   ].join('; ');
 }
 
-/** The head of the start page, in its fixed order: title, theme classes, then the data blocks. */
 /**
- * The head's own part. `preloads` (link elements) come right after the page's policy, which governs them:
- * the parser reaches the theme classes and the records' blocks only after the files are asked for.
+ * The head of the start page, in its fixed order: the policy, `preloads` (link elements, which it
+ * governs), title, theme classes, then the data blocks. The files are asked for before the parser
+ * reaches the theme classes and the records' blocks.
  */
 export function startPageHead(
   configuration: AppConfiguration,
   environment: Environment,
-  preloads: readonly string[] = [],
+  preloads: readonly string[],
 ): string {
   return [
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(configuration))}">`,
