@@ -1,6 +1,7 @@
 import { AppState, appEvents } from './app-state';
 import { device } from './device';
 import { defineStoredItem } from './kv-store';
+import { logger } from './logger';
 import { finiteNumber, objectWith, optional, plainObject, text, type Schema } from './parsing';
 import { appInfo } from './records';
 import { defineService } from './registry';
@@ -69,7 +70,13 @@ function createUserSession() {
      * check loads with its first question.
      */
     isSessionStillValid(): Promise<boolean> {
-      return import('./session-check').then(({ checkSession }) => checkSession(session));
+      return import('./session-check').then(
+        ({ checkSession }) => checkSession(session),
+        (error: unknown) => {
+          logger.error(`The session check could not be loaded: ${String(error)}.`);
+          return false;
+        },
+      );
     },
 
     /** Part of every start and end of a session: the tray and the inbox flag belong to the old user. */
