@@ -27,5 +27,7 @@ export function attachSwipe(root: HTMLElement, onSwipe: (direction: SwipeDirecti
   for (const type of SWIPE_EVENTS) root.addEventListener(type, listener, { passive: true });
   return () => {
     for (const type of SWIPE_EVENTS) root.removeEventListener(type, listener);
+    // A swipe still waiting for the code is not reported once detached.
+    early = undefined;
   };
 }

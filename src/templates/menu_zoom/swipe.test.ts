@@ -56,6 +56,14 @@ describe('attachSwipe', () => {
     expect(onSwipe.mock.calls).toEqual([['right'], ['left']]);
   });
 
+  it('drops a swipe that was waiting for its code when detached', async () => {
+    const { root, onSwipe } = setUp();
+    mouseDrag(root, 20, 200);
+    detach();
+    await readerLoaded();
+    expect(onSwipe).not.toHaveBeenCalled();
+  });
+
   it('ignores a release without a press inside the root, and stops after detaching', async () => {
     const { root, onSwipe } = setUp();
     root.dispatchEvent(new MouseEvent('mouseup', { clientX: 300, clientY: 0 }));
