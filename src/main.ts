@@ -17,7 +17,7 @@ import { notificationService } from './support/notification-service';
 import { registerPluginModule } from './support/plugin-module';
 import { logger } from './support/logger';
 import { environment } from './support/records';
-import { router } from './support/router';
+import { firstScreenChangeEnded, router } from './support/router';
 import { beginStartUp, startLanguage } from './support/start-up';
 import { beforeFirstScreenChange } from './support/start-up-steps';
 import { completeTexts } from './support/utils-service';
@@ -46,11 +46,16 @@ installImages(app);
 installPageComponents(app);
 for (const module of PLUGIN_MODULES) module.install?.(app);
 
+/** The longest the app view waits for its first screen before it shows without one. */
+const FIRST_SCREEN_WAIT_MS = 300;
+
 // The texts of the language the app starts in are there before anything is drawn, and the landing's
 // data request is out (or failed to go, when its screen asks for itself), so that wherever the landing
 // goes finds it. The texts that came with the app, those its code asks for by name, serve the landing
-// screen, whose code came too; any other first screen waits for the whole table. (Not a top-level
-// await: that would split the start-up code into many chunks.)
+// screen, whose code came too; any other first screen waits for the whole table. The landing then
+// starts before the app view is drawn, so that the frame and the first screen come in one pass and one
+// frame, unless that screen takes long. (Not a top-level await: that would split the start-up code into
+// many chunks.)
 const startLanguageTexts = startTexts?.language;
 const landingTextsSuffice =
   startTexts?.landingSubId !== undefined && startTexts.landingSubId === startUp.landingSubId;
@@ -60,7 +65,7 @@ void Promise.allSettled([
   ),
   startUp.landingSent,
 ]).then(() => {
-  app.mount(appViewElement);
   startUp.finish();
+  void firstScreenChangeEnded(FIRST_SCREEN_WAIT_MS).then(() => app.mount(appViewElement));
   if (startLanguageTexts) beforeFirstScreenChange(() => completeTexts(startLanguageTexts));
 });

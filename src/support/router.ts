@@ -12,3 +12,18 @@ export const router: Router = createRouter({
       : createWebHashHistory(),
   routes: [],
 });
+
+/**
+ * Settles when the router's first screen change has ended, well or not, and at the latest after
+ * `limitMs`: a screen change whose screen never comes holds nobody up for longer.
+ */
+export function firstScreenChangeEnded(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const end = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    router.isReady().then(end, end);
+  });
+}

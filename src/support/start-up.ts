@@ -223,7 +223,7 @@ export interface StartUp {
 /**
  * The run block, from the start page's records to the first screen. Its first steps (the records, the
  * language, the web preview's client id) are all that the landing's data request needs, so that leaves
- * before anything is drawn; `finish` runs the rest once the app view is mounted.
+ * before anything is drawn; `finish` runs the rest, the landing itself included.
  */
 export function beginStartUp(): StartUp {
   const utils = utilsService();

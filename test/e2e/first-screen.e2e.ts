@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 import {
   openApp,
   screenPath,
@@ -74,6 +74,27 @@ describe('the first screen', () => {
       { asked: 'page 1 of 100, isPromot 1', shown: '#/' },
     ]);
     assert.equal(await rows.count(), 25);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('of a shop whose categories answer late is drawn after the frame, which shows under the loading bar meanwhile', async () => {
+    let asked: (route: Route) => void = () => {};
+    const categoryRequest = new Promise<Route>((resolve) => (asked = resolve));
+    const { page, context, errors } = await openApp(browser(), '/shop/', {
+      prepare: (opened) =>
+        Promise.all([watchScreenChanges(opened), opened.route('**/getCategory.jsonp?**', asked)]),
+    });
+    const held = await categoryRequest;
+    await page.locator('[data-test="menu-button"]').waitFor();
+    await page.locator('#loadingBar .bar').waitFor();
+    assert.equal(await page.locator('[data-test="product-list-screen"]').count(), 0);
+
+    await held.continue();
+    await page.locator('[data-test="product-list-screen"] [data-test="list-item"]').nth(24).waitFor();
+    assert.equal(await screenPath(page), '/express/710/category');
+    // Still the first screen: it shows at once.
+    assert.deepEqual(await page.evaluate(() => globalThis.screenChanges), []);
     assert.deepEqual(errors, []);
     await context.close();
   });
