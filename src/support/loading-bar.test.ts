@@ -12,9 +12,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('loadingBar', () => {
-  it('runs while any caller is loading, then fills up and goes', () => {
+  it('shows once a load takes longer than a moment, runs while any caller is loading, then fills up and goes', () => {
     loadingBar.start();
     loadingBar.start();
+    vi.advanceTimersByTime(99);
+    expect(bar()).toBeNull();
+    vi.advanceTimersByTime(1);
     expect(grown()).toBe(10);
     vi.advanceTimersByTime(3000);
     const crept = grown();
@@ -30,13 +33,28 @@ describe('loadingBar', () => {
     expect(bar()).toBeNull();
   });
 
-  it('ignores completions without a start and restarts cleanly while fading', () => {
+  it('shows nothing for loads done in a moment', () => {
+    loadingBar.start();
+    vi.advanceTimersByTime(60);
+    expect(bar()).toBeNull();
+    loadingBar.complete();
+    loadingBar.start();
+    loadingBar.complete();
+    expect(bar()).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(bar()).toBeNull();
+    expect(loadingBar.busy()).toBe(false);
+  });
+
+  it('ignores completions without a start and restarts at once while fading', () => {
     loadingBar.complete();
     expect(bar()).toBeNull();
     loadingBar.start();
+    vi.advanceTimersByTime(100);
     loadingBar.complete();
     vi.advanceTimersByTime(350);
     loadingBar.start();
+    expect(bar()?.style.opacity).toBe('1');
     vi.advanceTimersByTime(1000);
     expect(bar()?.style.opacity).toBe('1');
     loadingBar.complete();

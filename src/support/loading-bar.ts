@@ -1,5 +1,7 @@
 /** The thin bar along the top of the screen; callers start it before a request and complete it after. */
 export const LOADING_BAR_ID = 'loadingBar';
+/** A load that ends sooner shows no bar: a bar that flashes and goes says nothing. */
+const SHOW_AFTER_MS = 100;
 const TRICKLE_MS = 300;
 const FADE_MS = 300;
 const FIRST_WIDTH = 10;
@@ -9,6 +11,7 @@ let pending = 0;
 let width = 0;
 let trickle: ReturnType<typeof setInterval> | undefined;
 let removal: ReturnType<typeof setTimeout> | undefined;
+let appearing: ReturnType<typeof setTimeout> | undefined;
 let waiting: (() => void)[] = [];
 
 function barElement(): HTMLElement {
@@ -31,14 +34,26 @@ function show(percent: number): void {
   bar.style.opacity = '1';
 }
 
-function begin(): void {
-  clearTimeout(removal);
+function run(): void {
+  appearing = undefined;
   show(FIRST_WIDTH);
   // Creeps on ever more slowly, so that it never looks finished before it is.
   trickle = setInterval(() => show(Math.min(MOST_WIDTH, width + (MOST_WIDTH - width) * 0.1)), TRICKLE_MS);
 }
 
+function begin(): void {
+  clearTimeout(removal);
+  // A bar still fading out runs on at once.
+  if (document.getElementById(LOADING_BAR_ID)) run();
+  else appearing = setTimeout(run, SHOW_AFTER_MS);
+}
+
 function finish(): void {
+  if (appearing !== undefined) {
+    clearTimeout(appearing);
+    appearing = undefined;
+    return;
+  }
   clearInterval(trickle);
   show(100);
   const bar = barElement();

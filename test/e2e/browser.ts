@@ -163,9 +163,11 @@ export async function holdRequests(context: BrowserContext, address: string): Pr
   return { release };
 }
 
-/** The top of the loading bar's box, once it runs. */
+/** The top of the loading bar's box, once it shows. */
 export async function loadingBarTop(page: Page): Promise<number | undefined> {
-  return (await page.locator('#loadingBar .bar').boundingBox())?.y;
+  const bar = page.locator('#loadingBar .bar');
+  await bar.waitFor();
+  return (await bar.boundingBox())?.y;
 }
 
 /** The path of the screen address shown, e.g. "/about/230". */
