@@ -85,7 +85,9 @@ describe('the build of a customer app', () => {
     expect(css).toContain('.custom_toastBg{background-color:rgba(232, 89, 12, 0.85)}');
     expect(css).toMatch(/a\{color:#123456;font-weight:bold;text-decoration:underline\}/);
     expect(css).toContain('.fontTitle_PoiretOne .custom_fontTitle');
-    expect(css).toContain('"Droid Sans", "Noto Sans", sans-serif');
+    // Each further subset is a family of its own, behind the first one in the stack.
+    expect(css).toContain('"Droid Sans", "Noto Sans", "Noto Sans latin-ext", sans-serif');
+    expect(css).toContain('"Indie Flower", "Indie Flower latin-ext", cursive');
 
     const csp = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
     expect(csp).toContain("script-src 'self';");
@@ -106,6 +108,13 @@ describe('the build of a customer app', () => {
     );
     expect(faces).toHaveLength(fonts.length);
     expect(faces.filter((face) => !face.includes('unicode-range:'))).toEqual([]);
+    const family = (face: string) => /font-family:\s*"?([^";]+)"?/.exec(face)?.[1];
+    expect(new Set(faces.map(family))).toEqual(
+      new Set(['Noto Sans', 'Noto Sans latin-ext', 'Indie Flower', 'Indie Flower latin-ext']),
+    );
+    expect(
+      faces.filter((face) => face.includes('latin-ext-') !== family(face)!.endsWith(' latin-ext')),
+    ).toEqual([]);
     // The first screen's text faces of both families, content first.
     const preloads = [...doc.querySelectorAll('link[rel="preload"][as="font"]')];
     expect(preloads.map((link) => link.getAttribute('href'))).toEqual([

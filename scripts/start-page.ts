@@ -45,8 +45,16 @@ const FONT_FACES = ['400', '400-italic', '700', '700-italic'];
 /**
  * The scripts of the app's languages (English, Malay; Chinese has no glyphs in these families). Each
  * face declares its range, so a subset's file loads only when a text on screen needs one of its letters.
+ * Each subset after the first is a family of its own, next in the font stack: the browser matches every
+ * text run against all ranged faces of a family, which cost the first screen's shaping half again, and
+ * asks a family further down only for the letters the ones before it lack.
  */
 const FONT_SUBSETS = ['latin', 'latin-ext'];
+
+/** The family a subset's faces declare: the first subset keeps the font's own name. */
+function subsetFamily(family: string, subset: string): string {
+  return subset === FONT_SUBSETS[0] ? family : `${family} ${subset}`;
+}
 
 export function rootClasses(styles: CustomStyles, platform: PlatformName): string {
   // The start-up adds the platform's class too; written here, its styles hold from the first paint and
@@ -54,10 +62,14 @@ export function rootClasses(styles: CustomStyles, platform: PlatformName): strin
   return `fontTitle_${styles.fontTitleNormalised} fontContent_${styles.fontContentNormalised} platform_${platform}`;
 }
 
+/** The font's own name first (a stand-in's original may be on the device), then the shipped subsets. */
 function fontStack(suffix: FontSuffix): string {
   const { standIn, generic } = FONT_PACKAGES[suffix];
-  return [FONT_FAMILIES[suffix], standIn]
-    .filter(Boolean)
+  const shipped = standIn ?? FONT_FAMILIES[suffix];
+  return [
+    ...(standIn ? [FONT_FAMILIES[suffix]] : []),
+    ...FONT_SUBSETS.map((subset) => subsetFamily(shipped, subset)),
+  ]
     .map((family) => `"${family}"`)
     .concat(generic)
     .join(', ');
@@ -120,15 +132,22 @@ export function fontFaceCss(styles: CustomStyles, nodeModules: string): string {
         if (!existsSync(file)) return [];
         return readFileSync(file, 'utf8')
           .split(/(?=\/\* )/)
-          .filter((block) => FONT_SUBSETS.some((subset) => block.startsWith(`/* ${pkg}-${subset}-`)))
-          .map((block) =>
-            block
-              .replace(
-                /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\), url\([^)]+\) format\('woff'\)/,
-                (_all, name: string) => `url(./${pkg}/files/${name}) format('woff2')`,
-              )
-              .trim(),
-          );
+          .flatMap((block) => {
+            const subset = FONT_SUBSETS.find((name) => block.startsWith(`/* ${pkg}-${name}-${face}`));
+            if (subset === undefined) return [];
+            return [
+              block
+                .replace(
+                  /font-family: '([^']+)';/,
+                  (_all, family: string) => `font-family: '${subsetFamily(family, subset)}';`,
+                )
+                .replace(
+                  /url\(\.\/files\/([^)]+\.woff2)\) format\('woff2'\), url\([^)]+\) format\('woff'\)/,
+                  (_all, name: string) => `url(./${pkg}/files/${name}) format('woff2')`,
+                )
+                .trim(),
+            ];
+          });
       }),
     )
     .join('\n');
