@@ -142,10 +142,7 @@ function firstScreenPreloads(
 function holdFirstFrameForEntry(html: string, entry: Rollup.OutputChunk | undefined): string {
   if (!entry) return html;
   const tag = `<script type="module" crossorigin src="./${entry.fileName}">`;
-  return html.replace(
-    tag,
-    () => `<script type="module" blocking="render" crossorigin src="./${entry.fileName}">`,
-  );
+  return html.replace(tag, () => tag.replace('type="module"', 'type="module" blocking="render"'));
 }
 
 const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;
