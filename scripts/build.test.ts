@@ -124,10 +124,7 @@ describe('the build of a customer app', () => {
     expect(preloads.every((link) => link.hasAttribute('crossorigin'))).toBe(true);
     expect(html.indexOf('app-configuration')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(result.out, 'launch.html'))).toBe(true);
-    const entryScript = doc.querySelector('script[type="module"]')!;
-    // No frame of the empty page is drawn before the start-up script has run.
-    expect(entryScript.getAttribute('blocking')).toBe('render');
-    const entry = entryScript.getAttribute('src')!;
+    const entry = doc.querySelector('script[type="module"]')!.getAttribute('src')!;
     expect(readFileSync(join(result.out, entry), 'utf8').split('\n')[0]).toBe(COMPILE_ALL_HINT);
     // The start-up script and its style sheet are asked for before the parser reaches the records.
     const sheet = doc.querySelector('link[rel="stylesheet"]')!.getAttribute('href')!;

@@ -90,7 +90,7 @@ export function startPagePlugin(
       order: 'post',
       handler(html, context) {
         if (!context.filename.endsWith('index.html')) return html;
-        const page = html
+        return html
           .replace(
             '%ROOT_CLASSES%',
             escapeHtml(rootClasses(configuration.CustomStyles, environment.platform)),
@@ -99,7 +99,6 @@ export function startPagePlugin(
             startPageHead(configuration, environment, firstScreenPreloads(configuration, context)),
           )
           .replace('<!--start-page-body-->', () => startPageBody(configuration));
-        return holdFirstFrameForEntry(page, context.chunk);
       },
     },
   };
@@ -132,17 +131,6 @@ function firstScreenPreloads(
       (sheet) => `<link rel="preload" href="./${sheet}" as="style" crossorigin>`,
     ),
   ];
-}
-
-/**
- * The start-up script holds back the page's first frame until it has run: drawn before, that frame would
- * show only the empty page, and its styles and layout would hold up the script, which sends the
- * landing's requests.
- */
-function holdFirstFrameForEntry(html: string, entry: Rollup.OutputChunk | undefined): string {
-  if (!entry) return html;
-  const tag = `<script type="module" crossorigin src="./${entry.fileName}">`;
-  return html.replace(tag, () => tag.replace('type="module"', 'type="module" blocking="render"'));
 }
 
 const ENTRY_SCRIPT = /<script type="module" src="\/src\/main\.ts"><\/script>/;
